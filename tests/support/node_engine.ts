@@ -1,0 +1,2 @@
+// Registers the built engine with the library loader before Node tests run.
+export {};

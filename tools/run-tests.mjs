@@ -1,0 +1,50 @@
+#!/usr/bin/env node
+// Runs every test: builds the engine and the app, then the Node tests and the browser tests,
+// and ends with one line "N passed, N failed" summed over both runners.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const run = (cmd, args, env = {}) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+
+if (!existsSync('node_modules/.bin/vite')) {
+  if (run('npm', ['install', '--no-audit', '--no-fund']) !== 0) process.exit(1);
+}
+if (run('npm', ['run', '--silent', 'build']) !== 0) {
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
+
+rmSync('.reports', { recursive: true, force: true });
+mkdirSync('.reports', { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json']);
+try {
+  const report = JSON.parse(readFileSync('.reports/vitest.json', 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  // A file that fails to load counts as a failure even when it ran no test.
+  for (const file of report.testResults) if (file.status === 'failed' && file.assertionResults.length === 0) failed += 1;
+} catch {
+  failed += 1;
+}
+if (vitestStatus !== 0 && failed === 0) failed += 1;
+
+const browserStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: '.reports/playwright.json',
+});
+try {
+  const report = JSON.parse(readFileSync('.reports/playwright.json', 'utf8'));
+  passed += report.stats.expected + report.stats.flaky;
+  failed += report.stats.unexpected;
+  if (report.errors?.length) failed += report.errors.length;
+} catch {
+  failed += 1;
+}
+if (browserStatus !== 0 && failed === 0) failed += 1;
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

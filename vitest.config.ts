@@ -1,0 +1,12 @@
+// Logic tests in Node against the real compiled engine.
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['tests/engine/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['tests/support/node_engine.ts'],
+    testTimeout: 60_000,
+    pool: 'forks',
+  },
+});
