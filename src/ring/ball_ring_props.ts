@@ -1,0 +1,19 @@
+// Inputs the ring view receives from the game screen at every rebuild.
+
+export interface BallRingProps {
+  /** Arrangement before the running move: ball number at each slot. */
+  prev: number[];
+  /** Arrangement after the running move. */
+  curr: number[];
+  /** Move progress, 0 = prev, 1 = curr (already eased). */
+  t: number;
+  /** True while Alt is on: the ring shows the alternate labels and colours. */
+  arc: boolean;
+  /** Palette index of each ball number. */
+  colorOfBall: number[];
+  onLeft(): void;
+  onRight(): void;
+  onSwap(): void;
+  /** One committed drag step; `right` = clockwise. */
+  onRotateDrag(right: boolean): void;
+}
