@@ -7,9 +7,9 @@ export interface BallRingProps {
   curr: number[];
   /** Move progress, 0 = prev, 1 = curr (already eased). */
   t: number;
-  /** True while Alt is on: the ring shows the alternate labels and colours. */
+  /** The running move is a rotation, animated along the circle. */
   arc: boolean;
-  /** Palette index of each ball number. */
+  /** Socket colour index of every slot. */
   colorOfBall: number[];
   onLeft(): void;
   onRight(): void;
