@@ -1,9 +1,20 @@
-// The ring's own state: its geometry, laid out from the offered size, and where each ball number is drawn.
+// The ring's own state: its geometry, where each ball number is drawn, and the drag, flick and apex pull that turn it.
 import { StateNotifier } from '../platform/notifier';
 import { FrameScheduler, type FrameSource, type Ticker } from '../platform/frame_scheduler';
 import { AnimationController } from '../platform/animation_controller';
 import type { Point } from './marble_painter';
 import type { BallRingProps } from './ball_ring_props';
+
+const SETTLE_MS = 130;
+/** A pan starting within this many ball radii of the apex centre is an apex pull (inclusive). */
+const APEX_GRAB = 1.6;
+/** The pull fires once the finger is more than this many ball radii below the apex centre. */
+const APEX_PULL = 1.1;
+/** A release faster than this coasts; anything slower snaps at once. */
+const COAST_MIN_RAD_S = 3;
+const COAST_STOP_RAD_S = 0.5;
+const COAST_DECAY_PER_S = 0.12;
+const FIRST_TICK_S = 0.016;
 
 /** Rounds halves away from zero, unlike Math.round, which rounds −0.5 up. */
 function roundHalfAway(x: number): number {
@@ -17,8 +28,22 @@ export class BallRingState extends StateNotifier {
   ballR!: number;
   apex!: Point;
 
+  /** The current pan started on the apex marble: it can only pull the swap. */
+  dragApex = false;
+  /** The current apex pull has fired its one swap. */
+  swapFired = false;
+  /** Finger angle about `center` at the previous pan event. */
+  lastAngle = 0;
   /** Not yet committed turn of the circle's numbers, clockwise positive. */
   spin = 0;
+  /** `spin` when the settle started; the settle eases it to 0. */
+  settleFrom = 0;
+  readonly settle: AnimationController;
+  readonly momentum: Ticker;
+  /** Coasting speed, rad/s, clockwise positive. */
+  velocity = 0;
+  /** Elapsed whole microseconds at the previous momentum tick; 0 before the first real interval. */
+  lastTick = 0;
 
   /** The latest inputs; the view sets them at every rebuild. */
   widget!: BallRingProps;
@@ -27,6 +52,12 @@ export class BallRingState extends StateNotifier {
   constructor(frames?: FrameSource) {
     super();
     this.scheduler = new FrameScheduler(frames);
+    this.settle = new AnimationController(this.scheduler, SETTLE_MS, 0);
+    this.settle.addListener(() => {
+      this.spin = this.settleFrom * (1 - this.settle.value);
+      this.notifyListeners();
+    });
+    this.momentum = this.scheduler.createTicker((elapsedUs) => this.onMomentumTick(elapsedUs));
   }
 
   /** Font size of the position numbers. */
@@ -80,8 +111,106 @@ export class BallRingState extends StateNotifier {
     return this.onCircle(this.angle(i) + d * t);
   }
 
+  onStart(p: Point): void {
+    if (Math.hypot(p.x - this.apex.x, p.y - this.apex.y) <= APEX_GRAB * this.ballR) {
+      // A pull beside the circle's motion: a coast or settle goes on.
+      this.dragApex = true;
+      this.swapFired = false;
+      return;
+    }
+    this.dragApex = false;
+    this.lastAngle = this.fingerAngle(p);
+    // The finger catches the circle where it stands.
+    this.momentum.stop();
+    this.settle.stop();
+  }
+
+  onUpdate(p: Point): void {
+    if (this.dragApex) {
+      if (!this.swapFired && p.y - this.apex.y > APEX_PULL * this.ballR) {
+        this.swapFired = true;
+        this.widget.onSwap();
+      }
+      return;
+    }
+    const a = this.fingerAngle(p);
+    // atan2 jumps by 2π across the left side; unwrap so the turn stays continuous.
+    let delta = a - this.lastAngle;
+    if (delta > Math.PI) delta -= 2 * Math.PI;
+    if (delta < -Math.PI) delta += 2 * Math.PI;
+    this.lastAngle = a;
+    this.spin += delta;
+    this.commitWedges();
+    this.notifyListeners();
+  }
+
+  /** `v`: release velocity in px/s. */
+  onEnd(v: Point): void {
+    if (this.dragApex) {
+      this.dragApex = false;
+      return;
+    }
+    // The tangential part of the release velocity at the finger's last angle, as rad/s on the circle.
+    const omega = (-v.x * Math.sin(this.lastAngle) + v.y * Math.cos(this.lastAngle)) / this.circleR;
+    if (Math.abs(omega) > COAST_MIN_RAD_S) {
+      this.velocity = omega;
+      this.lastTick = 0;
+      this.momentum.start();
+    } else {
+      this.snapAndSettle();
+    }
+  }
+
+  /** Hands every whole step of `spin` to the game; taking it off `spin` keeps every number where it is on screen. */
+  commitWedges(): void {
+    const step = this.step;
+    while (this.spin >= step) {
+      this.spin -= step;
+      this.widget.onRotateDrag(true);
+    }
+    while (this.spin <= -step) {
+      this.spin += step;
+      this.widget.onRotateDrag(false);
+    }
+  }
+
+  onMomentumTick(elapsedUs: number): void {
+    // The ticker reports 0 at its first frame, so the first two ticks have no real interval yet.
+    const dtS = this.lastTick === 0 ? FIRST_TICK_S : (elapsedUs - this.lastTick) / 1e6;
+    this.lastTick = elapsedUs;
+    this.spin += this.velocity * dtS;
+    // Falls to 12 % per second whatever the frame rate.
+    this.velocity *= Math.pow(COAST_DECAY_PER_S, dtS);
+    this.commitWedges();
+    this.notifyListeners();
+    if (Math.abs(this.velocity) < COAST_STOP_RAD_S) {
+      this.momentum.stop();
+      this.snapAndSettle();
+    }
+  }
+
+  /** Rounds the remaining turn to the nearest step, ties toward zero, and eases the rest back to 0. */
+  snapAndSettle(): void {
+    const step = this.step;
+    if (this.spin > step / 2) {
+      this.spin -= step;
+      this.widget.onRotateDrag(true);
+    } else if (this.spin < -step / 2) {
+      this.spin += step;
+      this.widget.onRotateDrag(false);
+    }
+    this.settleFrom = this.spin;
+    this.settle.forward(0);
+  }
+
   dispose(): void {
+    this.momentum.dispose();
+    this.settle.dispose();
     this.scheduler.dispose();
+  }
+
+  private fingerAngle(p: Point): number {
+    return Math.atan2(p.y - this.center.y, p.x - this.center.x);
   }
 
   private onCircle(angleRad: number): Point {
