@@ -1,0 +1,163 @@
+// The playing field: position numbers, sockets, gliding ball numbers and the centre buttons, in four clipped layers.
+import { Component } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useNotifier } from '../platform/notifier';
+import type { BallRingProps } from './ball_ring_props';
+import { BallRingState } from './ball_ring_state';
+import { CtlButton } from './CtlButton';
+import { paletteColor } from './palette';
+import { Sphere } from './Sphere';
+import './ball_ring.css';
+
+export type { BallRingProps } from './ball_ring_props';
+
+interface SizePx {
+  width: number;
+  height: number;
+}
+
+/** Screen-reader text for an arrangement: the apex first, then the circle clockwise from the top. */
+export function describeArrangement(curr: readonly number[]): string {
+  const [apex, ...circle] = curr;
+  return `Apex ${apex}; circle from the top, clockwise: ${circle.join(', ')}`;
+}
+
+/** A layer that rebuilds only when its signature changes, so moving numbers never touch it. */
+class Still extends Component<{ signature: string; render: () => preact.ComponentChildren }> {
+  override shouldComponentUpdate(next: { signature: string }): boolean {
+    return next.signature !== this.props.signature;
+  }
+  override render() {
+    return this.props.render();
+  }
+}
+
+function measure(el: HTMLElement): SizePx {
+  return { width: el.clientWidth, height: el.clientHeight };
+}
+
+export function BallRing(props: BallRingProps) {
+  const ring = useMemo(() => new BallRingState(), []);
+  useEffect(() => () => ring.dispose(), [ring]);
+  useNotifier(ring);
+  ring.widget = props;
+
+  // The pan surface of the gestures attaches to this element.
+  const area = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<SizePx | null>(null);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const update = () =>
+      setSize((old) => {
+        const next = measure(el);
+        return old && old.width === next.width && old.height === next.height ? old : next;
+      });
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const { curr, t, colorOfBall } = props;
+  const n = curr.length;
+  let layers = null;
+  if (size && size.width > 0 && size.height > 0) {
+    ring.layout(size.width, size.height);
+    const ballR = ring.ballR;
+    const labelFont = 0.55 * ballR;
+    const center = ring.center;
+    const geometry = `${size.width}x${size.height}:${n}`;
+    const dpr = window.devicePixelRatio || 1;
+    const devicePx = (v: number) => Math.round(v * dpr) / dpr;
+
+    const balls = [];
+    for (let b = 0; b < n; b++) {
+      const p = ring.labelPos(b, t);
+      balls.push(
+        <div
+          key={b}
+          class="vk-ball"
+          data-ball={b}
+          style={{ transform: `translate3d(${devicePx(p.x - ballR)}px, ${devicePx(p.y - ballR)}px, 0)` }}
+        >
+          {b}
+        </div>,
+      );
+    }
+
+    layers = (
+      <>
+        <Still
+          signature={geometry}
+          render={() => (
+            <div class="vk-ring-layer" aria-hidden="true">
+              {Array.from({ length: n }, (_, s) => {
+                const inner = ring.circleR - 1.5 * ballR;
+                const p =
+                  s === 0
+                    ? { x: center.x, y: ring.apex.y - 1.5 * ballR }
+                    : { x: center.x + inner * Math.cos(ring.angle(s)), y: center.y + inner * Math.sin(ring.angle(s)) };
+                return (
+                  <div
+                    key={s}
+                    class="vk-position"
+                    style={{
+                      left: `${p.x - ballR}px`,
+                      top: `${p.y - labelFont / 2}px`,
+                      width: `${2 * ballR}px`,
+                      fontSize: `${labelFont}px`,
+                    }}
+                  >
+                    {s}
+                  </div>
+                );
+              })}
+            </div>
+          )}
+        />
+        <Still
+          signature={`${geometry}:${colorOfBall.join(',')}`}
+          render={() => (
+            <div class="vk-ring-layer vk-sockets" aria-hidden="true">
+              {Array.from({ length: n }, (_, s) => {
+                const p = ring.slot(s);
+                return (
+                  <Sphere
+                    key={s}
+                    color={paletteColor(colorOfBall[s] ?? 0)}
+                    radius={ballR}
+                    style={{ left: `${p.x - ballR}px`, top: `${p.y - ballR}px` }}
+                  />
+                );
+              })}
+            </div>
+          )}
+        />
+        <div
+          class="vk-ring-layer vk-balls"
+          aria-hidden="true"
+          style={{ '--vk-ball-side': `${2 * ballR}px`, '--vk-ball-font': `${0.8 * ballR}px` }}
+        >
+          {balls}
+        </div>
+        <div class="vk-ring-ctl" style={{ left: `${center.x - 95}px`, top: `${center.y - 44}px` }}>
+          <CtlButton label="Swap" onTap={() => ring.widget.onSwap()} />
+          <div class="vk-ring-ctl-row">
+            <CtlButton label="Left" onTap={() => ring.widget.onLeft()} />
+            <CtlButton label="Right" onTap={() => ring.widget.onRight()} />
+          </div>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div ref={area} class="vk-ring" role="group" aria-label="Ball ring">
+      {layers}
+      <p class="vk-sr-only" aria-live="polite" data-testid="ring-description">
+        {describeArrangement(curr)}
+      </p>
+    </div>
+  );
+}
