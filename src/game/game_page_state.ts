@@ -1,0 +1,272 @@
+// The game screen's state: owns the engine instance and the move animation, and runs every game command.
+import { QuorlinEngine } from '../engine/quorlin_ffi';
+import { AnimationController, CurvedAnimation } from '../platform/animation_controller';
+import type { ConfirmDialogs } from '../platform/dialog';
+import { easeInOut } from '../platform/ease';
+import { FrameScheduler, browserFrames, type FrameSource } from '../platform/frame_scheduler';
+import type { Navigator } from '../platform/navigator';
+import { StateNotifier } from '../platform/notifier';
+import { Sfx } from '../sound/sounds';
+
+export interface GamePageDeps {
+  frames?: FrameSource;
+  dialogs: ConfirmDialogs;
+  navigator?: Navigator;
+}
+
+export interface AnimatedMoveFlags {
+  /** The move runs along the circle (rotations) rather than on straight lines. */
+  arc?: boolean;
+  /** Run the success test inside the state change. */
+  success?: boolean;
+}
+
+export const LEFT_RIGHT_MS = 170;
+export const UNDO_MS = 220;
+export const LONG_MOVE_MS = 460;
+const MIN_MOVE_MS = 1;
+const MAX_MOVE_MS = 4000;
+
+/** A base duration scaled by the animation speed: rounded half away from zero, clamped to 1 … 4000 ms. */
+export function moveDurationMs(baseMs: number, animSpeed: number): number {
+  // A speed that is not a number would leave the animation running for ever; it counts as 1.
+  const scaled = Number.isNaN(animSpeed) ? baseMs : baseMs / animSpeed;
+  const rounded = Math.sign(scaled) * Math.round(Math.abs(scaled));
+  return Math.min(MAX_MOVE_MS, Math.max(MIN_MOVE_MS, rounded));
+}
+
+/**
+ * Socket colour index of every slot for swap permutation `p`: each slot without a colour opens a new
+ * one and shares it with the slot the swap sends it to.
+ */
+export function colorIndicesFor(p: readonly number[]): number[] {
+  const r = new Array<number>(p.length).fill(-1);
+  let k = 0;
+  for (let j = 0; j < p.length; j++) {
+    if (r[j] !== -1) continue;
+    r[j] = k;
+    const image = p[j];
+    if (image !== undefined && image >= 0 && image < p.length) r[image] = k;
+    k += 1;
+  }
+  return r;
+}
+
+export class GamePageState extends StateNotifier {
+  readonly game: QuorlinEngine;
+  readonly n: number;
+  colorOfBall: number[] = [];
+  prevArr: number[];
+  currArr: number[];
+  readonly ctrl: AnimationController;
+  readonly t: CurvedAnimation;
+  solvedAnnounced = true;
+  sound = true;
+  confirm = true;
+  solving = false;
+  alt = false;
+  arc = false;
+  animSpeed = 1.0;
+
+  private readonly scheduler: FrameScheduler;
+  private readonly dialogs: ConfirmDialogs;
+  private readonly navigator: Navigator | undefined;
+  private disposed = false;
+
+  constructor(deps: GamePageDeps) {
+    super();
+    this.dialogs = deps.dialogs;
+    this.navigator = deps.navigator;
+    this.scheduler = new FrameScheduler(deps.frames ?? browserFrames);
+    this.game = new QuorlinEngine();
+    this.n = this.game.n;
+    this.recomputeColors();
+    this.currArr = this.game.arrangement();
+    this.prevArr = [...this.currArr];
+    this.ctrl = new AnimationController(this.scheduler, LEFT_RIGHT_MS);
+    this.t = new CurvedAnimation(this.ctrl, easeInOut);
+    this.ctrl.value = 1;
+  }
+
+  // Commands.
+
+  left(): void {
+    this.animatedMove(() => this.game.left(), 'left', LEFT_RIGHT_MS, { arc: true, success: true });
+  }
+
+  right(): void {
+    this.animatedMove(() => this.game.right(), 'right', LEFT_RIGHT_MS, { arc: true, success: true });
+  }
+
+  swap(): void {
+    this.animatedMove(() => this.game.swap(), 'swap', LONG_MOVE_MS, { success: true });
+  }
+
+  /** One slot step committed by a drag, fling or snap of the ring; true turns right. */
+  rotateDrag(right: boolean): void {
+    this.instant(() => (right ? this.game.right() : this.game.left()), right ? 'right' : 'left', { success: true });
+  }
+
+  /** Undo, or Step while Alt is armed. */
+  undo(): void {
+    this.animatedMove(() => this.game.undo(!this.alt), undefined, UNDO_MS, { success: true });
+  }
+
+  /** Runs the combo of key `id` (65 … 69), backwards while Alt is armed; a key without a combo does nothing. */
+  macroTap(id: number): void {
+    if (!this.game.macroDefined(id)) return;
+    this.animatedMove(() => this.game.runMacro(id, this.alt), 'combo', LONG_MOVE_MS, { success: true });
+  }
+
+  /** Stores the history under key `id`, asking first when that would change or erase a combo. */
+  async macroSet(id: number): Promise<void> {
+    if (this.confirm && this.game.macroDefined(id) && !this.game.historyIsSingleMacro(id)) {
+      const word = this.game.historyLength !== 0 ? 'change' : 'erase';
+      const letter = String.fromCharCode(id);
+      if (!(await this.ask('Combo Set!', `This will ${word} the meaning of ${letter}.`))) return;
+      if (this.disposed) return;
+    }
+    this.instant(() => this.game.setMacro(id), 'combo_set');
+  }
+
+  toggleAlt(): void {
+    this.setState(() => {
+      this.alt = !this.alt;
+    });
+  }
+
+  shakeOrRestart(): Promise<void> {
+    return this.alt ? this.restart() : this.shake();
+  }
+
+  shake(): Promise<void> {
+    return this.confirmedLongMove('shake', 'Shake!', 'This will create a new Velmora Korrin puzzle.', () => this.game.random(), () => {
+      this.solving = true;
+      this.solvedAnnounced = false;
+    });
+  }
+
+  restart(): Promise<void> {
+    return this.confirmedLongMove('restart', 'Restart!', 'This will restart solving this puzzle.', () => this.game.revert(), () => {});
+  }
+
+  home(): Promise<void> {
+    return this.confirmedLongMove('home', 'Home!', 'This will reset Velmora Korrin to the home position.', () => this.game.reset(), () => {
+      this.solving = false;
+    });
+  }
+
+  /** Selects entry `index` of the swap catalogue: home position, no combos, new colours, no solving. */
+  selectSwap(index: number): void {
+    QuorlinEngine.swapIndex = index;
+    this.instant(() => {
+      this.game.reset();
+      this.game.eraseAllMacros();
+      this.recomputeColors();
+      this.solving = false;
+    });
+  }
+
+  /** Pushes the settings screen and resolves when it is closed. */
+  async openSettings(): Promise<void> {
+    // The settings screen plugs in here, through `this.navigator` and the four callbacks below.
+  }
+
+  // Settings callbacks.
+
+  onConfirmChanged(value: boolean): void {
+    this.setState(() => {
+      this.confirm = value;
+    });
+  }
+
+  onSoundChanged(value: boolean): void {
+    this.setState(() => {
+      this.sound = value;
+      Sfx.enabled = value;
+    });
+  }
+
+  /** Applies from the next animated command on. */
+  onAnimSpeedChanged(value: number): void {
+    this.setState(() => {
+      this.animSpeed = value;
+    });
+  }
+
+  onSwapSelected(index: number): void {
+    this.selectSwap(index);
+  }
+
+  // Shared operations.
+
+  /** Shows the change as a move from the arrangement before the action to the one after it. */
+  animatedMove(action: () => void, sound: string | undefined, baseMs: number, { arc = false, success = false }: AnimatedMoveFlags = {}): void {
+    this.setState(() => {
+      if (sound !== undefined) Sfx.play(sound);
+      this.arc = arc;
+      // The end of an unfinished move is where the new one starts.
+      this.prevArr = this.currArr;
+      action();
+      this.currArr = this.game.arrangement();
+      this.alt = false;
+      if (success) this.checkSuccess();
+    });
+    this.ctrl.durationMs = moveDurationMs(baseMs, this.animSpeed);
+    this.ctrl.forward(0);
+  }
+
+  /** Shows the change at once; a running move stops at its end. Leaves `alt`, `arc` and the duration alone. */
+  instant(action: () => void, sound?: string, { success = false }: { success?: boolean } = {}): void {
+    this.setState(() => {
+      if (sound !== undefined) Sfx.play(sound);
+      action();
+      this.currArr = this.game.arrangement();
+      this.prevArr = [...this.currArr];
+      this.ctrl.value = 1;
+      if (success) this.checkSuccess();
+    });
+  }
+
+  /** Applauds a shaken puzzle the first time the engine finds it solved. */
+  checkSuccess(): void {
+    if (!this.solving) return;
+    if (this.game.isSolved && !this.solvedAnnounced) {
+      Sfx.play('applause');
+      this.solvedAnnounced = true;
+    }
+  }
+
+  /** True when confirmations are off or the player chose "OK"; Cancel and a dismissed dialog give false. */
+  async ask(title: string, text: string): Promise<boolean> {
+    if (!this.confirm) return true;
+    return (await this.dialogs.confirm(title, text)) === true;
+  }
+
+  recomputeColors(): void {
+    this.colorOfBall = colorIndicesFor(QuorlinEngine.swapPermutation(this.n));
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.ctrl.dispose();
+    this.game.dispose();
+    this.scheduler.dispose();
+  }
+
+  /**
+   * Shake, Restart and Home: the sound at once, a dialog only while solving with confirmations on,
+   * then a long straight move and the flags that follow it. Without a dialog it completes synchronously.
+   */
+  private async confirmedLongMove(sound: string, title: string, text: string, operation: () => void, flagsAfter: () => void): Promise<void> {
+    Sfx.play(sound);
+    if (this.confirm && this.solving) {
+      if (!(await this.ask(title, text))) return;
+      // The screen may have gone while the dialog was up; its engine is freed.
+      if (this.disposed) return;
+    }
+    this.animatedMove(operation, undefined, LONG_MOVE_MS);
+    flagsAfter();
+  }
+}

@@ -1,0 +1,136 @@
+// Modal confirmation dialogs: a small interface the game awaits, and a DOM one over <dialog> + showModal().
+
+export interface ConfirmDialogs {
+  /** Resolves true for "OK", false for "Cancel", undefined when closed without an answer. */
+  confirm(title: string, text: string): Promise<boolean | undefined>;
+}
+
+const STYLE_ID = 'vk-confirm-style';
+
+// A dark alert dialog: title, text, then a text button and a filled button at the end of the row.
+const STYLE = `
+dialog.vk-confirm {
+  padding: 0;
+  border: none;
+  border-radius: 28px;
+  width: min(312px, calc(100vw - 48px));
+  background: #2b2930;
+  color: #e6e0e9;
+  box-shadow: 0 12px 32px rgba(0, 0, 0, 0.5);
+  font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif;
+  touch-action: none;
+  user-select: none;
+  -webkit-user-select: none;
+}
+dialog.vk-confirm::backdrop { background: rgba(0, 0, 0, 0.54); }
+dialog.vk-confirm .vk-confirm-body { padding: 24px 24px 20px; }
+dialog.vk-confirm h2 { margin: 0 0 16px; font-size: 24px; font-weight: 400; line-height: 32px; color: #e6e0e9; }
+dialog.vk-confirm p { margin: 0 0 24px; font-size: 14px; line-height: 20px; color: rgba(230, 224, 233, 0.8); }
+dialog.vk-confirm .vk-confirm-actions { display: flex; justify-content: flex-end; gap: 8px; }
+dialog.vk-confirm button {
+  min-width: 64px; height: 40px; padding: 0 16px; border-radius: 20px; border: none;
+  font-family: inherit; font-size: 14px; font-weight: 500; line-height: 20px; letter-spacing: 0.1px;
+  cursor: pointer;
+  -webkit-tap-highlight-color: transparent;
+}
+dialog.vk-confirm button.vk-text { background: transparent; color: #d0bcff; }
+dialog.vk-confirm button.vk-filled { background: #d0bcff; color: #381e72; }
+dialog.vk-confirm button:focus-visible { outline: 2px solid #e6e0e9; outline-offset: 2px; }
+dialog.vk-confirm button.vk-text:active { background: rgba(208, 188, 255, 0.12); }
+dialog.vk-confirm button.vk-filled:active { background: #e0d2ff; }
+`;
+
+// Gesture events that must not reach the game while a dialog is up. Ends (up, cancel) pass, so a
+// gesture already under way when the dialog opened can still finish.
+const BLOCKED_EVENTS = [
+  'pointerdown', 'pointermove', 'mousedown', 'mousemove', 'touchstart', 'touchmove', 'contextmenu', 'wheel',
+] as const;
+
+let nextId = 0;
+
+function ensureStyle(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = STYLE;
+  doc.head.appendChild(style);
+}
+
+/** Shows one modal confirmation in `doc` and resolves when it closes, in whichever way. */
+export function showConfirm(doc: Document, title: string, text: string): Promise<boolean | undefined> {
+  ensureStyle(doc);
+  const id = `vk-confirm-${++nextId}`;
+  const dialog = doc.createElement('dialog');
+  dialog.className = 'vk-confirm';
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-labelledby', `${id}-title`);
+  dialog.setAttribute('aria-describedby', `${id}-text`);
+
+  const body = doc.createElement('div');
+  body.className = 'vk-confirm-body';
+  const heading = doc.createElement('h2');
+  heading.id = `${id}-title`;
+  heading.textContent = title;
+  const content = doc.createElement('p');
+  content.id = `${id}-text`;
+  content.textContent = text;
+  const actions = doc.createElement('div');
+  actions.className = 'vk-confirm-actions';
+  const cancel = doc.createElement('button');
+  cancel.type = 'button';
+  cancel.className = 'vk-text';
+  cancel.textContent = 'Cancel';
+  const ok = doc.createElement('button');
+  ok.type = 'button';
+  ok.className = 'vk-filled';
+  ok.textContent = 'OK';
+  actions.append(cancel, ok);
+  body.append(heading, content, actions);
+  dialog.append(body);
+
+  const win = doc.defaultView;
+  const barrier = (event: Event) => {
+    if (event.target instanceof Node && dialog.contains(event.target)) return;
+    event.stopPropagation();
+    if (event.type === 'contextmenu') event.preventDefault();
+  };
+
+  return new Promise((resolve) => {
+    let answer: boolean | undefined;
+    // The body fills the dialog box, so a press whose target is the dialog itself lies on the backdrop.
+    // Dismiss only when the press also began there: the release of a long press that opened the
+    // dialog must not close it.
+    let pressOnBackdrop = false;
+
+    dialog.addEventListener('pointerdown', (event) => {
+      pressOnBackdrop = event.target === dialog;
+    });
+    dialog.addEventListener('click', (event) => {
+      if (event.target === dialog && pressOnBackdrop) dialog.close();
+      pressOnBackdrop = false;
+    });
+    cancel.addEventListener('click', () => {
+      answer = false;
+      dialog.close();
+    });
+    ok.addEventListener('click', () => {
+      answer = true;
+      dialog.close();
+    });
+    // Escape fires "cancel" and then closes the dialog; the answer stays undefined.
+    dialog.addEventListener('close', () => {
+      for (const type of BLOCKED_EVENTS) win?.removeEventListener(type, barrier, true);
+      dialog.remove();
+      resolve(answer);
+    }, { once: true });
+
+    for (const type of BLOCKED_EVENTS) win?.addEventListener(type, barrier, { capture: true, passive: false });
+    doc.body.appendChild(dialog);
+    dialog.showModal();
+  });
+}
+
+/** The browser's dialogs, shown over the current document. */
+export const domDialogs: ConfirmDialogs = {
+  confirm: (title, text) => showConfirm(document, title, text),
+};
