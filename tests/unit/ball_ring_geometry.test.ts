@@ -1,0 +1,178 @@
+// Ring geometry and where each ball number is drawn during a move, by identities of the layout.
+import { describe, expect, it } from 'vitest';
+import { BallRingState } from '../../src/ring/ball_ring_state';
+import type { BallRingProps } from '../../src/ring/ball_ring_props';
+import type { Point } from '../../src/ring/marble_painter';
+import { FakeFrames } from '../support/fake_frames';
+
+const N = 12;
+const identity = (n: number) => Array.from({ length: n }, (_, s) => s);
+const noop = () => {};
+
+/** The arrangement after one rotation: right moves every circle ball to the next higher slot. */
+function rotated(arr: number[], right: boolean): number[] {
+  const m = arr.length - 1;
+  return arr.map((ball, s) => {
+    if (s === 0) return ball;
+    const from = right ? ((s - 2 + m) % m) + 1 : (s % m) + 1;
+    return arr[from]!;
+  });
+}
+
+function swappedWithApex(arr: number[], slot: number): number[] {
+  const next = [...arr];
+  [next[0], next[slot]] = [arr[slot]!, arr[0]!];
+  return next;
+}
+
+function ring(props: Partial<BallRingProps> = {}, size: [number, number] = [360, 560]): BallRingState {
+  const state = new BallRingState(new FakeFrames());
+  state.layout(...size);
+  const arr = identity(N);
+  state.widget = { prev: arr, curr: arr, t: 1, arc: false, colorOfBall: arr.map(() => 0), onLeft: noop, onRight: noop, onSwap: noop, onRotateDrag: noop, ...props };
+  return state;
+}
+
+const onCircle = (s: BallRingState, angleRad: number): Point => ({
+  x: s.center.x + s.circleR * Math.cos(angleRad),
+  y: s.center.y + s.circleR * Math.sin(angleRad),
+});
+
+function expectNear(actual: Point, expected: Point): void {
+  expect(actual.x).toBeCloseTo(expected.x, 9);
+  expect(actual.y).toBeCloseTo(expected.y, 9);
+}
+
+describe('layout', () => {
+  it.each([
+    // The worked example; a phone 390 wide (26.8125 rounds up); 5.5 exactly, which rounds away from zero.
+    { w: 360, h: 560, ballR: 25, circleR: 130, labelFont: 13.75, center: { x: 180, y: 306.25 }, apex: { x: 180, y: 113.75 } },
+    { w: 390, h: 600, ballR: 27, circleR: 141, labelFont: 14.85, center: { x: 195, y: 328.35 }, apex: { x: 195, y: 119.85 } },
+    { w: 80, h: 100, ballR: 6, circleR: 28, labelFont: 3.3, center: { x: 40, y: 56.3 }, apex: { x: 40, y: 13.3 } },
+  ])('W=$w H=$h', ({ w, h, ballR, circleR, labelFont, center, apex }) => {
+    const s = ring({}, [w, h]);
+    expect(s.ballR).toBe(ballR);
+    expect(s.circleR).toBe(circleR);
+    expect(s.labelFont).toBeCloseTo(labelFont, 12);
+    expectNear(s.center, center);
+    expectNear(s.apex, apex);
+  });
+
+  it('a new size moves everything at once', () => {
+    const s = ring();
+    const before = s.slot(4);
+    s.layout(390, 600);
+    expect(s.slot(4)).not.toEqual(before);
+    expectNear(s.slot(1), { x: 195, y: 328.35 - 141 });
+  });
+});
+
+describe('slots', () => {
+  it('slot 1 is straight below the apex and the numbers grow clockwise', () => {
+    const s = ring();
+    expectNear(s.slot(1), { x: 180, y: 306.25 - 130 });
+    expect(s.slot(0)).toEqual(s.apex);
+    // Clockwise on screen: the low slots after 1 lie right of the centre, the high ones left.
+    expect(s.slot(3).x).toBeGreaterThan(s.center.x);
+    expect(s.slot(10).x).toBeLessThan(s.center.x);
+    expect(s.step).toBeCloseTo((2 * Math.PI) / 11, 15);
+  });
+
+  it('at rest with no spin every number sits on its socket in curr', () => {
+    const curr = rotated(swappedWithApex(identity(N), 5), true);
+    const s = ring({ prev: identity(N), curr, t: 1, arc: true });
+    for (let slot = 0; slot < N; slot++) expect(s.labelPos(curr[slot]!, 1)).toEqual(s.slot(slot));
+  });
+});
+
+describe('labelPos during a rotation', () => {
+  const cases = [
+    // Right: the ball in slot 11 passes over the top to slot 1; left: the ball in slot 1 passes back to slot 11.
+    { name: 'right', right: true, ball: 11, from: 11, to: 1 },
+    { name: 'left', right: false, ball: 1, from: 1, to: 11 },
+  ];
+  it.each(cases)('$name: the number crossing the top takes the short way at t = 0, 0.5, 1', ({ right, ball, from, to }) => {
+    const prev = identity(N);
+    const s = ring({ prev, curr: rotated(prev, right), t: 0, arc: true });
+    expect(s.widget.curr.indexOf(ball)).toBe(to);
+    expectNear(s.labelPos(ball, 0), s.slot(from));
+    // Halfway between slots 11 and 1 is half a step left of straight up, near the top, not at the bottom.
+    const mid = s.labelPos(ball, 0.5);
+    expectNear(mid, onCircle(s, -Math.PI / 2 - s.step / 2));
+    expect(mid.y).toBeLessThan(s.center.y - s.circleR * 0.9);
+    expectNear(s.labelPos(ball, 1), s.slot(to));
+  });
+
+  it.each(cases)('$name: every circle number glides one step along the circle, the apex number stays', ({ right }) => {
+    const prev = identity(N);
+    const s = ring({ prev, curr: rotated(prev, right), t: 0.5, arc: true });
+    for (let ball = 1; ball < N; ball++) {
+      const p = s.labelPos(ball, 0.5);
+      expect(Math.hypot(p.x - s.center.x, p.y - s.center.y)).toBeCloseTo(s.circleR, 9);
+      const expected = s.angle(ball) + (right ? 0.5 : -0.5) * s.step;
+      expectNear(p, onCircle(s, expected));
+    }
+    expect(s.labelPos(0, 0.5)).toEqual(s.apex);
+  });
+
+  it('half a turn exactly keeps its sign (n = 3: both numbers pass the right side)', () => {
+    const prev = [0, 1, 2];
+    const s = ring({ prev, curr: [0, 2, 1], t: 0.5, arc: true });
+    // Slot 1 → 2 is +π, slot 2 → 1 is −π: from the top and from the bottom, both meet at angle 0.
+    expectNear(s.labelPos(1, 0.5), onCircle(s, 0));
+    expectNear(s.labelPos(2, 0.5), onCircle(s, 0));
+  });
+});
+
+describe('labelPos during a swap', () => {
+  it.each([
+    { name: 'swap (arc false)', arc: false },
+    { name: 'apex ends under arc true', arc: true },
+  ])('$name: numbers to and from the apex glide in straight lines', ({ arc }) => {
+    const prev = identity(N);
+    const curr = swappedWithApex(prev, 4);
+    const s = ring({ prev, curr, t: 0.25, arc });
+    const lerp = (a: Point, b: Point, t: number) => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
+    expectNear(s.labelPos(0, 0.25), lerp(s.apex, s.slot(4), 0.25));
+    expectNear(s.labelPos(4, 0.25), lerp(s.slot(4), s.apex, 0.25));
+  });
+
+  it('circle numbers of a swap glide in a straight line, through the inside of the circle', () => {
+    const prev = identity(N);
+    const curr = [...prev];
+    [curr[2], curr[8]] = [8, 2];
+    const s = ring({ prev, curr, t: 0.5, arc: false });
+    const mid = s.labelPos(2, 0.5);
+    expectNear(mid, { x: (s.slot(2).x + s.slot(8).x) / 2, y: (s.slot(2).y + s.slot(8).y) / 2 });
+    expect(Math.hypot(mid.x - s.center.x, mid.y - s.center.y)).toBeLessThan(s.circleR - 1);
+  });
+});
+
+describe('spin', () => {
+  it('at rest, every circle number turns about the centre; the apex number does not', () => {
+    const curr = swappedWithApex(identity(N), 3);
+    const s = ring({ prev: curr, curr, t: 1 });
+    s.spin = 0.3;
+    for (let slot = 1; slot < N; slot++) expectNear(s.labelPos(curr[slot]!, 1), onCircle(s, s.angle(slot) + 0.3));
+    expect(s.labelPos(curr[0]!, 1)).toEqual(s.apex);
+    // Sockets are drawn at slot(), which never turns.
+    expectNear(s.slot(2), onCircle(s, s.angle(2)));
+  });
+
+  it('t ≥ 1 with prev ≠ curr draws every number at its slot in curr, turned', () => {
+    const prev = identity(N);
+    const curr = rotated(prev, true);
+    const s = ring({ prev, curr, t: 1, arc: true });
+    s.spin = -0.2;
+    for (let slot = 1; slot < N; slot++) expectNear(s.labelPos(curr[slot]!, 1), onCircle(s, s.angle(slot) - 0.2));
+  });
+
+  it('during a move, moving numbers are drawn unturned and resting ones turned', () => {
+    const prev = identity(N);
+    const curr = swappedWithApex(prev, 6);
+    const s = ring({ prev, curr, t: 0.5 });
+    s.spin = 0.25;
+    expectNear(s.labelPos(6, 0.5), { x: (s.slot(6).x + s.apex.x) / 2, y: (s.slot(6).y + s.apex.y) / 2 });
+    expectNear(s.labelPos(2, 0.5), onCircle(s, s.angle(2) + 0.25));
+  });
+});
