@@ -1,0 +1,143 @@
+// The game screen: top bar, Shake/Restart and Home, the ring, counters with history and Undo/Step, combo keys, logo.
+import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
+import type { Animated } from '../platform/animation_controller';
+import { domDialogs } from '../platform/dialog';
+import { useNotifier } from '../platform/notifier';
+import { BallRing } from '../ring/BallRing';
+import { GamePageState } from './game_page_state';
+import { usePress } from './long_press';
+import { MacroKey } from './MacroKey';
+import { TopButton } from './TopButton';
+import './game_page.css';
+
+const comboIds = [65, 66, 67, 68, 69];
+const logoSrc = '/images/velmora_games_logo.png';
+const tooltipShowMs = 1500;
+
+/** Rebuilds the caller on every change of an animation's value. */
+function useAnimated(animation: Animated): void {
+  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
+  useEffect(() => {
+    const listener = () => rebuild();
+    animation.addListener(listener);
+    return () => animation.removeListener(listener);
+  }, [animation]);
+}
+
+/** The ring area rebuilds on every frame of a move; the rest of the screen only on state changes. */
+function RingArea({ state }: { state: GamePageState }) {
+  useAnimated(state.t);
+  return (
+    <div class="vk-ring-area">
+      <BallRing
+        prev={state.prevArr}
+        curr={state.currArr}
+        t={state.t.value}
+        arc={state.arc}
+        colorOfBall={state.colorOfBall}
+        onLeft={() => state.left()}
+        onRight={() => state.right()}
+        onSwap={() => state.swap()}
+        onRotateDrag={(right) => state.rotateDrag(right)}
+      />
+    </div>
+  );
+}
+
+/** A card with an arrow turning over: the way to the settings, which flip in. */
+function FlipIcon() {
+  return (
+    <svg class="vk-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <path
+        fill="currentColor"
+        d="M7 3h7a2 2 0 0 1 2 2v3h-2V5H7v14h7v-3h2v3a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm10.6 5.4L21.2 12l-3.6 3.6-1.4-1.4 1.2-1.2H10v-2h7.4l-1.2-1.2z"
+      />
+    </svg>
+  );
+}
+
+/** The top bar's action: a tap opens the settings, a long press shows the tooltip. */
+function SettingsButton({ onTap }: { onTap: () => void }) {
+  const [tooltip, setTooltip] = useState(false);
+  useEffect(() => {
+    if (!tooltip) return;
+    const timer = setTimeout(() => setTooltip(false), tooltipShowMs);
+    return () => clearTimeout(timer);
+  }, [tooltip]);
+  const press = usePress(onTap, () => setTooltip(true));
+  return (
+    <div class="vk-action">
+      <button type="button" class="vk-icon-button" aria-label="Settings" title="Settings" {...press}>
+        <FlipIcon />
+      </button>
+      {tooltip && (
+        <div class="vk-tooltip" role="tooltip">
+          Settings
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function GamePage() {
+  // The settings screen is reached through the navigator once it is wired in; until then the button opens nothing.
+  const state = useMemo(() => new GamePageState({ dialogs: domDialogs, navigator: undefined }), []);
+  useEffect(() => () => state.dispose(), [state]);
+  useNotifier(state);
+
+  // A full redraw reads the state and the engine afresh, in this order, and caches nothing.
+  const shakeLabel = state.alt ? 'Restart' : 'Shake';
+  const moves = state.game.moves;
+  const steps = state.game.steps;
+  const history = state.game.historyStr();
+  const undoLabel = state.alt ? 'Step' : 'Undo';
+  const defined = comboIds.map((id) => state.game.macroDefined(id));
+  const altArmed = state.alt;
+
+  return (
+    <div class="vk-game">
+      <header class="vk-topbar">
+        <h1 class="vk-title">Velmora Korrin</h1>
+        <SettingsButton onTap={() => void state.openSettings()} />
+      </header>
+      <div class="vk-top-row">
+        <TopButton label={shakeLabel} onTap={() => void state.shakeOrRestart()} />
+        <TopButton label="Home" onTap={() => void state.home()} />
+      </div>
+      <RingArea state={state} />
+      <div class="vk-info-row">
+        <div class="vk-counters">
+          <div class="vk-moves">
+            <span class="vk-sr-only">Moves </span>
+            <span data-testid="moves">{String(moves)}</span>
+          </div>
+          <div class="vk-steps">
+            <span class="vk-sr-only">Steps </span>
+            <span data-testid="steps">{String(steps)}</span>
+          </div>
+        </div>
+        <div class="vk-history" data-testid="history">
+          {history}
+        </div>
+        <button type="button" class="vk-text-button vk-undo" onClick={() => state.undo()}>
+          {undoLabel}
+        </button>
+      </div>
+      <div class="vk-combo-row">
+        {comboIds.map((id, k) => (
+          <MacroKey
+            key={id}
+            label={String.fromCharCode(id)}
+            defined={defined[k] ?? false}
+            highlighted={false}
+            onTap={() => state.macroTap(id)}
+            onLongPress={() => void state.macroSet(id)}
+          />
+        ))}
+        <div class="vk-combo-gap" />
+        <MacroKey label="Alt" defined={true} highlighted={altArmed} onTap={() => state.toggleAlt()} />
+      </div>
+      <img class="vk-logo" src={logoSrc} alt="Velmora Games" height={22} />
+    </div>
+  );
+}

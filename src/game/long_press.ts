@@ -1,0 +1,68 @@
+// Tap and long press on one element: a press held for the platform's usual ~500 ms is a long press and not also a tap.
+import { useEffect, useRef } from 'preact/hooks';
+
+export const longPressMs = 500;
+/** A finger that wanders farther than this is no longer pressing the control. */
+const slopPx = 10;
+
+export interface PressHandlers {
+  onPointerDown: (e: PointerEvent) => void;
+  onPointerMove: (e: PointerEvent) => void;
+  onPointerUp: () => void;
+  onPointerCancel: () => void;
+  onPointerLeave: () => void;
+  onClick: (e: MouseEvent) => void;
+  onContextMenu: (e: Event) => void;
+}
+
+/** Handlers for a `<button>`; taps arrive through click, so the keyboard works as well. */
+export function usePress(onTap: () => void, onLongPress?: () => void): PressHandlers {
+  const latest = useRef({ onTap, onLongPress });
+  latest.current = { onTap, onLongPress };
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; long: boolean }>({
+    timer: null,
+    x: 0,
+    y: 0,
+    long: false,
+  });
+
+  const disarm = () => {
+    const p = press.current;
+    if (p.timer !== null) clearTimeout(p.timer);
+    p.timer = null;
+  };
+  useEffect(() => disarm, []);
+
+  return {
+    onPointerDown: (e) => {
+      const p = press.current;
+      disarm();
+      p.long = false;
+      p.x = e.clientX;
+      p.y = e.clientY;
+      p.timer = setTimeout(() => {
+        p.timer = null;
+        p.long = true;
+        latest.current.onLongPress?.();
+      }, longPressMs);
+    },
+    onPointerMove: (e) => {
+      const p = press.current;
+      if (p.timer !== null && Math.hypot(e.clientX - p.x, e.clientY - p.y) > slopPx) disarm();
+    },
+    onPointerUp: disarm,
+    onPointerCancel: disarm,
+    onPointerLeave: disarm,
+    onClick: (e) => {
+      e.preventDefault();
+      const p = press.current;
+      if (p.long) {
+        // The release that ends a long press is not a tap.
+        p.long = false;
+        return;
+      }
+      latest.current.onTap();
+    },
+    onContextMenu: (e) => e.preventDefault(),
+  };
+}
