@@ -37,6 +37,7 @@ function seedOf(text) {
 
 const SR = SAMPLE_RATE_HZ;
 const TAU = 2 * Math.PI;
+const NYQUIST_GUARD_HZ = 0.45 * SR;
 
 const track = (durationMs) => new Float64Array(Math.round((durationMs / 1000) * SR));
 
@@ -58,6 +59,8 @@ function tone(buf, startMs, freqHz, gain, { decayMs = 100, attackMs = 1, partial
     for (let p = 0; p < partials.length; p++) {
       const [ratio, partGain, decayFactor] = partials[p];
       phases[p] += (TAU * f * ratio) / SR;
+      // A partial near or above Nyquist would fold back as an unrelated, harsh pitch.
+      if (f * ratio > NYQUIST_GUARD_HZ) continue;
       sample += partGain * Math.exp(-tMs / (decayMs * decayFactor)) * Math.sin(phases[p]);
     }
     buf[i] += gain * rise * rise * sample;
@@ -112,8 +115,8 @@ const SOUNDS = {
     // Two glass tones trading places: the high one sinks as the low one rises.
     const buf = track(300);
     tick(buf, 0, 0.12, 0.6, random);
-    tone(buf, 0, note(22), 0.7, { decayMs: 70, partials: GLASS, glideToHz: note(17), glideMs: 90 });
-    tone(buf, 55, note(15), 0.75, { decayMs: 80, partials: GLASS, glideToHz: note(20), glideMs: 80, vibratoHz: 7, vibratoDepth: 0.003 });
+    tone(buf, 0, note(22), 0.7, { decayMs: 70, attackMs: 3, partials: GLASS, glideToHz: note(17), glideMs: 90 });
+    tone(buf, 55, note(15), 0.75, { decayMs: 80, attackMs: 5, partials: GLASS, glideToHz: note(20), glideMs: 80, vibratoHz: 7, vibratoDepth: 0.003 });
     return { buf, peak: 0.5 };
   },
   shake(random) {
@@ -173,8 +176,8 @@ const SOUNDS = {
     const buf = track(360);
     tick(buf, 0, 0.1, 0.5, random);
     tone(buf, 0, note(10), 0.7, { decayMs: 70, partials: MARIMBA });
-    tone(buf, 75, note(17), 0.7, { decayMs: 80, partials: MARIMBA });
-    tone(buf, 150, note(22), 0.45, { decayMs: 90, partials: SOFT });
+    tone(buf, 75, note(17), 0.7, { decayMs: 80, attackMs: 2, partials: MARIMBA });
+    tone(buf, 150, note(22), 0.45, { decayMs: 90, attackMs: 4, partials: SOFT });
     return { buf, peak: 0.5 };
   },
   home(random) {
@@ -383,7 +386,7 @@ const GLYPHS = {
 };
 
 const SPACE_PX = 20;
-const TRACKING_PX = 7.5;
+const TRACKING_PX = 6.5;
 
 /** Breaks a glyph's strokes into straight segments, offset to x0. */
 function segmentsOf(glyph, x0) {
