@@ -193,7 +193,7 @@ const SOUNDS = {
 /** Fades the ends (no click where playback starts or stops) and scales the loudest sample to peak. */
 function finish(buf, peak) {
   const fadeIn = Math.round(0.002 * SR);
-  const fadeOut = Math.round(0.012 * SR);
+  const fadeOut = Math.round(Math.min(0.02 * SR, 0.15 * buf.length));
   for (let i = 0; i < fadeIn; i++) buf[i] *= i / fadeIn;
   for (let i = 0; i < fadeOut; i++) buf[buf.length - 1 - i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fadeOut);
   let max = 0;
