@@ -38,7 +38,8 @@ describe('asset generator', () => {
   });
 
   it.each(GENERATED)('reproduces the committed %s byte for byte', (path) => {
-    expect(readFileSync(join(outDir, path)).equals(readFileSync(join(ASSETS, path)))).toBe(true);
+    const same = readFileSync(join(outDir, path)).equals(readFileSync(join(ASSETS, path)));
+    expect(same, `${path} differs from a fresh run: regenerate with npm run assets and commit`).toBe(true);
   });
 });
 
