@@ -1,0 +1,60 @@
+// The game's nine sound effects: preloaded once at start, then played by name without waiting.
+import { type AudioPlayer, WebAudioPlayer } from '../platform/audio_player';
+
+/** The effects in the order in which they load: the ones a first move needs come first. */
+export const soundNames = [
+  'left',
+  'right',
+  'swap',
+  'shake',
+  'applause',
+  'restart',
+  'combo',
+  'combo_set',
+  'home',
+] as const;
+
+export type SoundName = (typeof soundNames)[number];
+
+export class Sfx {
+  private constructor() {}
+
+  /** A name has an entry only once its player is fully prepared; entries stay for the whole run. */
+  static readonly players = new Map<string, AudioPlayer>();
+
+  /** Written by the settings' sound toggle together with the game state's `sound` flag. */
+  static enabled = true;
+
+  /** Where players come from; Node tests replace it with a fake. */
+  static createPlayer: () => AudioPlayer = () => new WebAudioPlayer();
+
+  /** Prepares the effects one at a time; a sound that fails stays silent for the run and never reaches the caller. */
+  static async init(): Promise<void> {
+    for (const name of soundNames) {
+      try {
+        const player = Sfx.createPlayer();
+        await player.setReleaseMode('stop');
+        await player.setPlayerMode('lowLatency');
+        await player.setSource(`sounds/${name}.wav`);
+        Sfx.players.set(name, player);
+      } catch {
+        // The half-prepared player is abandoned; the next name goes on.
+      }
+    }
+  }
+
+  /** Rewinds and starts the effect at once; a copy still sounding is cut rather than mixed. */
+  static play(name: string): void {
+    if (!Sfx.enabled) return;
+    const player = Sfx.players.get(name);
+    if (!player) return;
+    try {
+      player.seek(0).catch(ignore);
+      player.resume().catch(ignore);
+    } catch {
+      // A player that fails before returning its promise is as silent as one that rejects.
+    }
+  }
+}
+
+function ignore(): void {}
