@@ -37,8 +37,13 @@ describe('asset generator', () => {
     expect(filesUnder(outDir)).toEqual(GENERATED);
   });
 
-  it.each(GENERATED)('reproduces the committed %s byte for byte', (path) => {
-    const same = readFileSync(join(outDir, path)).equals(readFileSync(join(ASSETS, path)));
+  // PNGs are compared by their pixels: the deflate bytes may differ between zlib builds of Node.
+  it.each(GENERATED)('reproduces the committed %s', (path) => {
+    const fresh = readFileSync(join(outDir, path));
+    const committed = readFileSync(join(ASSETS, path));
+    const same = path.endsWith('.png')
+      ? samePixels(decodePng(fresh), decodePng(committed))
+      : fresh.equals(committed);
     expect(same, `${path} differs from a fresh run: regenerate with npm run assets and commit`).toBe(true);
   });
 });
@@ -113,6 +118,10 @@ interface Png {
   colorType: number;
   /** RGBA, 8 bits a channel, whatever the stored colour type. */
   rgba: Uint8Array;
+}
+
+function samePixels(a: Png, b: Png): boolean {
+  return a.width === b.width && a.height === b.height && Buffer.from(a.rgba).equals(Buffer.from(b.rgba));
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
