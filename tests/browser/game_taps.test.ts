@@ -1,0 +1,177 @@
+// The whole game by taps: moves land on the engine's arrangement, counters and history follow, Alt, Shake, combos.
+import { expect, test, type Page } from '@playwright/test';
+import {
+  arrangement,
+  faintWhite,
+  highlight,
+  longPress,
+  offSocketPx,
+  openGame,
+  settled,
+  textColor,
+  turnedLeft,
+  turnedRight,
+  white,
+} from './game_helpers';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const moves = (page: Page) => page.getByTestId('moves');
+const history = (page: Page) => page.getByTestId('history');
+
+test.beforeEach(async ({ page }) => {
+  await openGame(page);
+});
+
+test('the start screen shows every control, enabled, with its label', async ({ page }) => {
+  await expect(page.getByRole('heading', { name: 'Velmora Korrin' })).toBeVisible();
+  const settings = button(page, 'Settings');
+  await expect(settings).toHaveAttribute('title', 'Settings');
+  for (const name of ['Shake', 'Home', 'Swap', 'Left', 'Right', 'Undo', 'A', 'B', 'C', 'D', 'E', 'Alt']) {
+    await expect(button(page, name)).toBeEnabled();
+  }
+  for (const name of ['A', 'B', 'C', 'D', 'E']) expect(await textColor(button(page, name))).toBe(faintWhite);
+  expect(await textColor(button(page, 'Alt'))).toBe(white);
+  await expect(page.getByRole('img', { name: 'Velmora Games' })).toHaveJSProperty('height', 22);
+  // Position numbers read 0 at the apex, then 1 … 11 clockwise from the top.
+  await expect(page.locator('.vk-position')).toHaveText(Array.from({ length: 12 }, (_, s) => String(s)));
+});
+
+test('Left, Right and Swap move the numbers onto the new arrangement and update counters and history', async ({ page }) => {
+  let before = await arrangement(page);
+  const historyBefore = await history(page).textContent();
+  const movesBefore = Number(await moves(page).textContent());
+
+  await button(page, 'Right').tap();
+  await expect.poll(() => arrangement(page)).toEqual(turnedRight(before));
+  await settled(page);
+
+  before = await arrangement(page);
+  await button(page, 'Left').tap();
+  await expect.poll(() => arrangement(page)).toEqual(turnedLeft(before));
+  await settled(page);
+
+  before = await arrangement(page);
+  await button(page, 'Swap').tap();
+  await expect.poll(() => arrangement(page)).not.toEqual(before);
+  const swapped = await arrangement(page);
+  expect([...swapped].sort((a, b) => a - b)).toEqual([...before].sort((a, b) => a - b));
+  await settled(page);
+
+  expect(Number(await moves(page).textContent())).toBeGreaterThan(movesBefore);
+  await expect(history(page)).not.toHaveText(historyBefore ?? '');
+});
+
+test('a right turn carries the number of slot 11 across the top, not round the circle', async ({ page }) => {
+  const ball = (await arrangement(page))[11]!;
+  // Samples the number's centre on every frame of the move.
+  const track = page.evaluate(
+    (b) =>
+      new Promise<{ ys: number[]; topY: number }>((resolve) => {
+        const el = document.querySelector(`.vk-ball[data-ball="${b}"]`)!;
+        const slot1 = document.querySelectorAll('.vk-sockets canvas')[1]!.getBoundingClientRect();
+        const ys: number[] = [];
+        const startMs = performance.now();
+        const sample = () => {
+          const r = el.getBoundingClientRect();
+          ys.push(r.top + r.height / 2);
+          if (performance.now() - startMs < 600) requestAnimationFrame(sample);
+          else resolve({ ys, topY: slot1.top + slot1.height / 2 });
+        };
+        requestAnimationFrame(sample);
+      }),
+    ball,
+  );
+  await button(page, 'Right').tap();
+  const { ys, topY } = await track;
+  const lowest = Math.max(...ys);
+  const highest = Math.min(...ys);
+  // Slot 11 sits a little lower than slot 1; the short arc never dips below slot 11 nor climbs far above slot 1.
+  expect(highest).toBeGreaterThan(topY - 6);
+  expect(lowest).toBeLessThan(topY + 40);
+  expect(ys.some((y) => y < ys[0]! - 2)).toBe(true);
+  await settled(page);
+});
+
+test('Alt flips three labels and colours at once; the next animated command clears them', async ({ page }) => {
+  await button(page, 'Alt').tap();
+  await expect(button(page, 'Restart')).toBeVisible();
+  await expect(button(page, 'Step')).toBeVisible();
+  expect(await textColor(button(page, 'Alt'))).toBe(highlight);
+
+  await button(page, 'Right').tap();
+  await expect(button(page, 'Shake')).toBeVisible();
+  await expect(button(page, 'Undo')).toBeVisible();
+  expect(await textColor(button(page, 'Alt'))).toBe(white);
+});
+
+test('Shake while solving asks "Shake!", and Cancel changes nothing', async ({ page }) => {
+  // The first Shake starts solving without asking.
+  await button(page, 'Shake').tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await settled(page);
+  await button(page, 'Right').tap();
+  await settled(page);
+  const before = { arr: await arrangement(page), moves: await moves(page).textContent(), history: await history(page).textContent() };
+  await button(page, 'Shake').tap();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading', { name: 'Shake!' })).toBeVisible();
+  await expect(dialog).toContainText('This will create a new Velmora Korrin puzzle.');
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(dialog).toHaveCount(0);
+
+  expect(await arrangement(page)).toEqual(before.arr);
+  await expect(moves(page)).toHaveText(before.moves ?? '');
+  await expect(history(page)).toHaveText(before.history ?? '');
+  await expect(button(page, 'Shake')).toBeVisible();
+  expect(await offSocketPx(page)).toBeLessThan(1);
+});
+
+test('a long press on an empty combo key stores the history with no dialog and is not also a tap', async ({ page }) => {
+  await button(page, 'Right').tap();
+  await button(page, 'Swap').tap();
+  await settled(page);
+  const before = await arrangement(page);
+  const menus = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let shown = 0;
+        window.addEventListener('contextmenu', (e) => !e.defaultPrevented && shown++);
+        setTimeout(() => resolve(shown), 1500);
+      }),
+  );
+
+  await longPress(page, button(page, 'C'));
+  await expect.poll(() => textColor(button(page, 'C'))).toBe(white);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await arrangement(page)).toEqual(before);
+  expect(await menus).toBe(0);
+  for (const name of ['A', 'B', 'D', 'E']) expect(await textColor(button(page, name))).toBe(faintWhite);
+
+  // A tap now runs the stored combo.
+  await button(page, 'C').tap();
+  await settled(page);
+  expect(await arrangement(page)).not.toEqual(before);
+});
+
+test('a history longer than its line shows its beginning on one line, cut with an ellipsis', async ({ page }) => {
+  const line = history(page);
+  const oneLineHeight = (await line.boundingBox())!.height;
+  for (let i = 0; i < 60; i++) {
+    await button(page, i % 3 === 2 ? 'Swap' : 'Right').tap();
+  }
+  await settled(page);
+  const look = await line.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      overflowing: el.scrollWidth > el.clientWidth,
+      textOverflow: style.textOverflow,
+      whiteSpace: style.whiteSpace,
+      fontFamily: style.fontFamily,
+      height: el.getBoundingClientRect().height,
+      scrolled: el.scrollLeft,
+    };
+  });
+  expect(look).toMatchObject({ overflowing: true, textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontFamily: 'monospace', scrolled: 0 });
+  expect(look.height).toBeCloseTo(oneLineHeight, 0);
+});
