@@ -1,0 +1,181 @@
+// QuorlinEngine: the program's only door to the native puzzle engine libquorlin_engine.wasm.
+import { openLibrary, type NativeLibrary } from '../platform/library_loader';
+import type { Handle, Ptr, QuorlinNative, QuorlinSymbol } from './quorlin_native';
+
+export const LIBRARY_NAME = 'libquorlin_engine.wasm';
+const HISTORY_BYTES = 256;
+
+/** Opens the engine library by its name; the binding keeps the result for the process. */
+export function open(): NativeLibrary {
+  return openLibrary(LIBRARY_NAME);
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+export class QuorlinEngine {
+  // Process-wide: the library, opened on first need, and one slot per native function.
+  private static lib: NativeLibrary | undefined;
+  private static readonly slots: Partial<QuorlinNative> = {};
+
+  private handle: Handle;
+  readonly n: number;
+
+  constructor() {
+    const handle = QuorlinEngine.fn('quorlin_new')();
+    if (handle === 0) throw new Error(`${LIBRARY_NAME} created no engine instance`);
+    this.handle = handle;
+    this.n = QuorlinEngine.fn('quorlin_num_balls')();
+  }
+
+  /** Releases the instance; later calls on this object do nothing and read empty values. */
+  dispose(): void {
+    QuorlinEngine.fn('quorlin_free')(this.handle);
+    this.handle = 0;
+  }
+
+  arrangement(): number[] {
+    return QuorlinEngine.readArray(this.n, (buf) => QuorlinEngine.fn('quorlin_get_arrangement')(this.handle, buf));
+  }
+
+  left(count = 1): void {
+    QuorlinEngine.fn('quorlin_left')(this.handle, count);
+  }
+
+  right(count = 1): void {
+    QuorlinEngine.fn('quorlin_right')(this.handle, count);
+  }
+
+  swap(): void {
+    QuorlinEngine.fn('quorlin_swap')(this.handle);
+  }
+
+  reset(): void {
+    QuorlinEngine.fn('quorlin_reset')(this.handle);
+  }
+
+  random(): void {
+    QuorlinEngine.fn('quorlin_random')(this.handle);
+  }
+
+  revert(): void {
+    QuorlinEngine.fn('quorlin_revert')(this.handle);
+  }
+
+  /** true: take back the latest move; false: Step (redo). Reports whether anything changed. */
+  undo(flag: boolean): boolean {
+    return QuorlinEngine.fn('quorlin_undo')(this.handle, flag ? 1 : 0) !== 0;
+  }
+
+  get moves(): number {
+    return QuorlinEngine.fn('quorlin_moves')(this.handle);
+  }
+
+  get steps(): number {
+    return QuorlinEngine.fn('quorlin_steps')(this.handle);
+  }
+
+  get isSolved(): boolean {
+    return QuorlinEngine.fn('quorlin_is_solved')(this.handle) !== 0;
+  }
+
+  get historyLength(): number {
+    return QuorlinEngine.fn('quorlin_history_length')(this.handle);
+  }
+
+  historyStr(): string {
+    const buf = QuorlinEngine.allocate(HISTORY_BYTES);
+    try {
+      QuorlinEngine.fn('quorlin_history_str')(this.handle, buf, HISTORY_BYTES);
+      const bytes = new Uint8Array(QuorlinEngine.library().memory.buffer, buf, HISTORY_BYTES);
+      let end = bytes.indexOf(0);
+      // No terminator: keep what fits before the last byte, without cutting a character.
+      if (end < 0) {
+        end = HISTORY_BYTES - 1;
+        while (end > 0 && ((bytes[end] ?? 0) & 0xc0) === 0x80) end--;
+      }
+      return utf8.decode(bytes.subarray(0, end));
+    } finally {
+      QuorlinEngine.release(buf);
+    }
+  }
+
+  historyIsSingleMacro(id: number): boolean {
+    return QuorlinEngine.fn('quorlin_history_is_single_macro')(this.handle, id) !== 0;
+  }
+
+  macroDefined(id: number): boolean {
+    return QuorlinEngine.fn('quorlin_macro_defined')(this.handle, id) !== 0;
+  }
+
+  setMacro(id: number): void {
+    QuorlinEngine.fn('quorlin_set_macro')(this.handle, id);
+  }
+
+  runMacro(id: number, alt: boolean): void {
+    QuorlinEngine.fn('quorlin_run_macro')(this.handle, id, alt ? 1 : 0);
+  }
+
+  eraseAllMacros(): void {
+    QuorlinEngine.fn('quorlin_erase_all_macros')(this.handle);
+  }
+
+  // --- Swap catalogue, process-wide ---
+
+  static get swapCount(): number {
+    return QuorlinEngine.fn('quorlin_num_swaps')();
+  }
+
+  static get swapIndex(): number {
+    return QuorlinEngine.fn('quorlin_get_swap_index')();
+  }
+
+  static set swapIndex(index: number) {
+    QuorlinEngine.fn('quorlin_set_swap_index')(index);
+  }
+
+  static swapPermutation(n: number): number[] {
+    return QuorlinEngine.readArray(n, (buf) => QuorlinEngine.fn('quorlin_get_swap_permutation')(buf));
+  }
+
+  static swapPermutationAt(index: number, n: number): number[] {
+    return QuorlinEngine.readArray(n, (buf) => QuorlinEngine.fn('quorlin_get_swap_permutation_at')(index, buf));
+  }
+
+  static swapDifficulty(index: number): number {
+    return QuorlinEngine.fn('quorlin_swap_difficulty')(index);
+  }
+
+  // --- Library, symbols and buffers ---
+
+  private static library(): NativeLibrary {
+    return (QuorlinEngine.lib ??= open());
+  }
+
+  private static fn<K extends QuorlinSymbol>(symbol: K): QuorlinNative[K] {
+    const slots = QuorlinEngine.slots;
+    return (slots[symbol] ??= QuorlinEngine.library().lookup<QuorlinNative[K]>(symbol));
+  }
+
+  /** n signed 32-bit entries filled by `fill`, copied into a new list; the buffer is always freed. */
+  private static readArray(n: number, fill: (buf: Ptr) => void): number[] {
+    const count = Math.max(0, Math.trunc(n));
+    const buf = QuorlinEngine.allocate(4 * count);
+    try {
+      fill(buf);
+      return Array.from(new Int32Array(QuorlinEngine.library().memory.buffer, buf, count));
+    } finally {
+      QuorlinEngine.release(buf);
+    }
+  }
+
+  private static allocate(bytes: number): Ptr {
+    // A zero-length list still gets a real block, so every path allocates and frees alike.
+    const buf = QuorlinEngine.fn('malloc')(Math.max(bytes, 4));
+    if (buf === 0) throw new Error(`${LIBRARY_NAME}: cannot allocate ${bytes} bytes`);
+    return buf;
+  }
+
+  private static release(buf: Ptr): void {
+    QuorlinEngine.fn('free')(buf);
+  }
+}
