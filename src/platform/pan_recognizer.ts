@@ -163,6 +163,10 @@ export function attachPanSurface(
   const onCancel = (e: PointerEvent) => {
     recognizer.cancel(e.pointerId);
   };
+  // Only the surface's own capture: a button's implicit touch capture is handed over when a pan starts.
+  const onLostCapture = (e: PointerEvent) => {
+    if (e.target === element) recognizer.cancel(e.pointerId);
+  };
   const onClick = (e: MouseEvent) => {
     if (!suppressClick) return;
     endSuppression();
@@ -182,7 +186,7 @@ export function attachPanSurface(
   element.addEventListener('pointermove', onMove);
   element.addEventListener('pointerup', onUp);
   element.addEventListener('pointercancel', onCancel);
-  element.addEventListener('lostpointercapture', onCancel);
+  element.addEventListener('lostpointercapture', onLostCapture);
   // Capture phase: the click is stopped before it reaches a button inside.
   element.addEventListener('click', onClick, true);
   element.addEventListener('contextmenu', onContextMenu);
@@ -194,7 +198,7 @@ export function attachPanSurface(
     element.removeEventListener('pointermove', onMove);
     element.removeEventListener('pointerup', onUp);
     element.removeEventListener('pointercancel', onCancel);
-    element.removeEventListener('lostpointercapture', onCancel);
+    element.removeEventListener('lostpointercapture', onLostCapture);
     element.removeEventListener('click', onClick, true);
     element.removeEventListener('contextmenu', onContextMenu);
   };
