@@ -89,8 +89,10 @@ export function showConfirm(doc: Document, title: string, text: string): Promise
   dialog.append(body);
 
   const win = doc.defaultView;
+  // Events aimed at any open dialog pass, so a second dialog stacked on this one stays usable.
   const barrier = (event: Event) => {
-    if (event.target instanceof Node && dialog.contains(event.target)) return;
+    const target = event.target as Partial<Element> | null;
+    if (typeof target?.closest === 'function' && target.closest('dialog[open]')) return;
     event.stopPropagation();
     if (event.type === 'contextmenu') event.preventDefault();
   };

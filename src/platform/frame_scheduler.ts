@@ -15,6 +15,7 @@ export const browserFrames: FrameSource = {
 export class Ticker {
   private startMs: number | null = null;
   private active = false;
+  private disposed = false;
 
   constructor(
     private readonly scheduler: FrameScheduler,
@@ -25,11 +26,12 @@ export class Ticker {
     return this.active;
   }
 
+  /** Does nothing once the ticker or its scheduler is disposed, so `isActive` never reports a dead ticker. */
   start(): void {
     this.stop();
-    this.active = true;
+    if (this.disposed) return;
     this.startMs = null;
-    this.scheduler.add(this);
+    this.active = this.scheduler.add(this);
   }
 
   stop(): void {
@@ -40,6 +42,7 @@ export class Ticker {
 
   dispose(): void {
     this.stop();
+    this.disposed = true;
   }
 
   /** @internal */
@@ -61,11 +64,12 @@ export class FrameScheduler {
     return new Ticker(this, onTick);
   }
 
-  /** @internal */
-  add(ticker: Ticker): void {
-    if (this.disposed) return;
+  /** @internal Answers whether the ticker will get frames. */
+  add(ticker: Ticker): boolean {
+    if (this.disposed) return false;
     this.active.add(ticker);
     this.schedule();
+    return true;
   }
 
   /** @internal */
