@@ -2,6 +2,7 @@
 import { Component } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useNotifier } from '../platform/notifier';
+import { attachPanSurface } from '../platform/pan_recognizer';
 import type { BallRingProps } from './ball_ring_props';
 import { BallRingState } from './ball_ring_state';
 import { CtlButton } from './CtlButton';
@@ -58,6 +59,10 @@ export function BallRing(props: BallRingProps) {
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+
+  // The whole area is the pan surface, attached only once laid out: the handlers read the geometry.
+  const laidOut = size !== null && size.width > 0 && size.height > 0;
+  useEffect(() => (laidOut && area.current ? attachPanSurface(area.current, ring) : undefined), [ring, laidOut]);
 
   const { curr, t, colorOfBall } = props;
   const n = curr.length;
