@@ -1,0 +1,81 @@
+// The small ring picture of a swap: one marble per slot in its socket colour, labelled with the slot number.
+import { canvasGradient, marbleShader, type MarbleCanvas, type Point } from '../ring/marble_painter';
+import { paletteColor } from '../ring/palette';
+
+export interface PreviewGeometry {
+  /** Half the width. */
+  a: number;
+  /** Marble radius. */
+  b: number;
+  /** Radius of the circle of slots. */
+  circleR: number;
+  center: Point;
+  /** Centre of every slot, the apex first. */
+  slots: Point[];
+}
+
+/** The layout for `count` slots in an area `widthPx` wide; the height is not used. */
+export function previewGeometry(count: number, widthPx: number): PreviewGeometry {
+  const a = widthPx / 2;
+  const b = 0.1375 * a;
+  const circleR = a - 2 * b;
+  const center = { x: a, y: circleR + 2.5 * b + b };
+  const slots: Point[] = [];
+  for (let i = 0; i < count; i++) {
+    if (i === 0) {
+      slots.push({ x: center.x, y: center.y - (circleR + 2.5 * b) });
+      continue;
+    }
+    const theta = ((2 * Math.PI) / (count - 1)) * (i - 1) - Math.PI / 2;
+    slots.push({ x: center.x + circleR * Math.cos(theta), y: center.y + circleR * Math.sin(theta) });
+  }
+  return { a, b, circleR, center, slots };
+}
+
+/** The part of CanvasRenderingContext2D the preview uses, so tests can record it. */
+export interface PreviewCanvas extends MarbleCanvas {
+  font: string;
+  textBaseline: string;
+  measureText(text: string): { width: number; fontBoundingBoxAscent?: number; fontBoundingBoxDescent?: number };
+  fillText(text: string, x: number, y: number): void;
+}
+
+/** Font metrics some engines leave out: a typical ascent and descent, as fractions of the size. */
+/** The platform's text font, as the rest of the screen uses it. */
+const previewFontFamily = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
+
+const fallbackAscent = 0.93;
+const fallbackDescent = 0.24;
+
+export class RingPreviewPainter {
+  /** Shared with the preview that installs the painter, not copied. */
+  constructor(readonly colors: readonly number[]) {}
+
+  paint(ctx: PreviewCanvas, size: { width: number; height: number }): void {
+    const { b, slots } = previewGeometry(this.colors.length, size.width);
+    const labelPx = 0.85 * b;
+    slots.forEach((p, i) => {
+      ctx.fillStyle = canvasGradient(ctx, marbleShader(paletteColor(this.colors[i]!), p, b));
+      ctx.beginPath();
+      ctx.arc(p.x, p.y, b, 0, 2 * Math.PI);
+      ctx.fill();
+
+      // Laid out afresh for every paint; centred on the marble by its measured box.
+      const label = String(i);
+      ctx.font = `700 ${labelPx}px ${previewFontFamily}`;
+      ctx.textBaseline = 'alphabetic';
+      const metrics = ctx.measureText(label);
+      const ascent = metrics.fontBoundingBoxAscent ?? fallbackAscent * labelPx;
+      const descent = metrics.fontBoundingBoxDescent ?? fallbackDescent * labelPx;
+      ctx.fillStyle = '#000';
+      ctx.fillText(label, p.x - metrics.width / 2, p.y - (ascent + descent) / 2 + ascent);
+    });
+  }
+
+  /** Paint again only for colours that differ entry by entry; an equal list in a new object does not. */
+  shouldRepaint(old: RingPreviewPainter): boolean {
+    const prev = old.colors;
+    if (prev.length !== this.colors.length) return true;
+    return this.colors.some((c, i) => c !== prev[i]);
+  }
+}
