@@ -1,11 +1,77 @@
-// Build of the web app: Preact views, the engine's .wasm as a hashed asset, the packaged sounds and images.
-import { defineConfig } from 'vite';
+// Build of the web app: Preact views, the engine's .wasm as a hashed asset, the packaged sounds and images,
+// the web manifest and an offline service worker, and the built page's Content-Security-Policy.
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * Scripts only from the app's own origin, plus compiling the engine; nothing is fetched from elsewhere.
+ * Styles allow inline text because the dialogs and the navigator insert their own <style> blocks.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "font-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+// The dev server injects inline scripts of its own, so only the built page carries the policy.
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'vk-content-security-policy',
+    apply: 'build',
+    // Right after the charset, so that it governs every script and style that follows.
+    transformIndexHtml: (html) =>
+      html.replace(/<meta charset="utf-8" \/>/, `$&\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`),
+  };
+}
 
 export default defineConfig({
   // Sounds, images and icons are served as they stand from assets/.
   publicDir: 'assets',
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    contentSecurityPolicyMeta(),
+    VitePWA({
+      // Registered from the app's own bundle: no inline script.
+      injectRegister: false,
+      // No skipWaiting: an update waits until the old version's windows are closed, so it never swaps files under a running game.
+      registerType: 'prompt',
+      // The icons are in the glob below already.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Velmora Korrin',
+        short_name: 'Korrin',
+        description: 'A permutation puzzle: restore the numbered balls by turning the circle and swapping.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#000000',
+        background_color: '#000000',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the game needs offline: page, code, styles, the engine, the nine sounds, the logo and the icons (the manifest is added by the plugin).
+        globPatterns: ['**/*.{html,js,css,wasm,wav,png}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     assetsDir: 'static',

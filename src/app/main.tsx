@@ -1,4 +1,52 @@
-// Entry point of the web app.
+// Boot of the web app: compiles the engine ahead so that opening it stays synchronous, then starts the game.
 import { render } from 'preact';
+import { registerSW } from 'virtual:pwa-register';
+import engineUrl from '../../native/build/libquorlin_engine.wasm?url';
+import { installAudioUnlock } from '../platform/audio_player';
+import { preloadLibrary } from '../platform/library_loader';
+import { Sfx } from '../sound/sounds';
+import { QuorlinApp } from './QuorlinApp';
 
-render(<div>Velmora Korrin</div>, document.getElementById('app')!);
+const engineLibrary = 'libquorlin_engine.wasm';
+
+/** Starts the app: each step is set going without waiting for the one before it. */
+export function main(): void {
+  bindPlatform();
+  lockPortrait();
+  void Sfx.init();
+  render(<QuorlinApp />, appRoot());
+}
+
+/** The services the app relies on before its first frame. */
+function bindPlatform(): void {
+  // The first tap must already sound, and audio may only start inside a user gesture.
+  installAudioUnlock();
+  // A long press is a game gesture (combo keys, tooltips), never the browser's menu.
+  window.addEventListener('contextmenu', (event) => event.preventDefault());
+  // No prompt: a new version waits until every window of the old one is gone, so a running game never changes under the player.
+  registerSW({ immediate: true });
+}
+
+/** Both portrait orientations; browsers outside full screen or an installed app refuse, which is fine. */
+function lockPortrait(): void {
+  const orientation = (screen as Partial<Screen>).orientation as (ScreenOrientation & { lock?: (type: string) => Promise<void> }) | undefined;
+  try {
+    orientation?.lock?.('portrait').catch(() => {});
+  } catch {
+    // an orientation API that throws instead of rejecting is as good as a refusal
+  }
+}
+
+function appRoot(): HTMLElement {
+  const root = document.getElementById('app');
+  if (root) return root;
+  const created = document.createElement('div');
+  created.id = 'app';
+  document.body.append(created);
+  return created;
+}
+
+// A failed preload is remembered by the loader: the game screen's engine then fails to open and the root shows why.
+preloadLibrary(engineLibrary, engineUrl)
+  .catch(() => {})
+  .then(main);
