@@ -6,11 +6,13 @@ const MAGIC: u32 = 0x51_4B_42_46;
 // Far above any buffer the binding needs; larger requests get no block rather than a trap.
 const MAX_BLOCK: i32 = 1 << 24;
 
-// True when [ptr, ptr+bytes) lies in the heap, so writing it cannot reach static data or trap.
+// True when ptr is a live block from allocZeroed of at least `bytes` bytes: writing it can then
+// neither trap nor reach the engine's own state, whatever address the host passes.
 export function writable(ptr: usize, bytes: i32): bool {
-  if (bytes < 0) return false;
-  const end = <u64>ptr + <u64>bytes;
-  return ptr >= __heap_base && end <= (<u64>memory.size() << 16);
+  if (bytes < 0 || (ptr & 15) != 0 || ptr < __heap_base + HEADER) return false;
+  if (<u64>ptr > (<u64>memory.size() << 16)) return false;
+  const block = ptr - HEADER;
+  return load<u32>(block) == MAGIC && load<u32>(block, 4) >= <u32>bytes;
 }
 
 // A zero-filled block of `size` bytes, 16-aligned; 0 when size is not in 1 .. 16 MiB.
@@ -26,10 +28,8 @@ export function allocZeroed(size: i32): usize {
 
 // Frees a block from allocZeroed; any other value (0, twice freed, foreign) is ignored.
 export function freeBlock(ptr: usize): void {
-  if ((ptr & 15) != 0 || ptr < __heap_base + HEADER) return;
-  if (<u64>ptr > (<u64>memory.size() << 16)) return;
+  if (!writable(ptr, 0)) return;
   const block = ptr - HEADER;
-  if (load<u32>(block) != MAGIC) return;
   store<u32>(block, 0);
   heap.free(block);
 }

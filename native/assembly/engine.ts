@@ -214,8 +214,11 @@ export function reset(inst: usize): void {
 
 export function shake(inst: usize): void {
   const swapIndex = selectedSwap();
+  // Home is redrawn; a broken entropy source that keeps drawing it gets one turn instead of a hang.
+  let tries = 0;
   do randomElement(inst + CUR, swapIndex);
-  while (isIdentity(inst + CUR));
+  while (isIdentity(inst + CUR) && ++tries < 64);
+  if (tries >= 64) rotateRight(inst + CUR, 1);
   copyPerm(inst + START, inst + CUR);
   copyPerm(inst + ORIGIN, inst + CUR);
   store<i32>(inst + START_EPOCH, selectionEpoch());

@@ -1,8 +1,8 @@
 // The engine's C interface: the only exports of libquorlin_engine.wasm (besides its memory).
 //
 // Every int32_t and pointer is an i32. Per-instance functions ignore a handle that is not a live
-// instance; output buffers must lie in the heap (from malloc) or nothing is written. The only
-// import is env.entropy(ptr, len), the host's random bytes.
+// instance; an output buffer that is not a block from malloc, large enough, gets nothing written.
+// The only import is env.entropy(ptr, len), the host's random bytes.
 import { N, at } from './perm';
 import {
   swapCount, selectedSwap, selectSwap, inCatalogue, swapImage, swapDifficulty,
