@@ -1,4 +1,5 @@
 // The game screen's state: owns the engine instance and the move animation, and runs every game command.
+import { h } from 'preact';
 import { QuorlinEngine } from '../engine/quorlin_ffi';
 import { AnimationController, CurvedAnimation } from '../platform/animation_controller';
 import type { ConfirmDialogs } from '../platform/dialog';
@@ -6,7 +7,9 @@ import { easeInOut } from '../platform/ease';
 import { FrameScheduler, browserFrames, type FrameSource } from '../platform/frame_scheduler';
 import type { Navigator } from '../platform/navigator';
 import { StateNotifier } from '../platform/notifier';
-import { Sfx } from '../sound/sounds';
+import { Sfx, type SoundName } from '../sound/sounds';
+import { flipRoute } from '../settings/flip_route';
+import { SettingsPage } from '../settings/SettingsPage';
 
 export interface GamePageDeps {
   frames?: FrameSource;
@@ -169,7 +172,19 @@ export class GamePageState extends StateNotifier {
 
   /** Pushes the settings screen and resolves when it is closed. */
   async openSettings(): Promise<void> {
-    // The settings screen plugs in here, through `this.navigator` and the four callbacks below.
+    const navigator = this.navigator;
+    if (!navigator) return;
+    const page = h(SettingsPage, {
+      confirm: this.confirm,
+      sound: this.sound,
+      animSpeed: this.animSpeed,
+      n: this.n,
+      onConfirmChanged: (v: boolean) => this.onConfirmChanged(v),
+      onSoundChanged: (v: boolean) => this.onSoundChanged(v),
+      onAnimSpeedChanged: (v: number) => this.onAnimSpeedChanged(v),
+      onSwapSelected: (i: number) => this.onSwapSelected(i),
+    });
+    await navigator.push(flipRoute(page));
   }
 
   // Settings callbacks.
@@ -201,7 +216,7 @@ export class GamePageState extends StateNotifier {
   // Shared operations.
 
   /** Shows the change as a move from the arrangement before the action to the one after it. */
-  animatedMove(action: () => void, sound: string | undefined, baseMs: number, { arc = false, success = false }: AnimatedMoveFlags = {}): void {
+  animatedMove(action: () => void, sound: SoundName | undefined, baseMs: number, { arc = false, success = false }: AnimatedMoveFlags = {}): void {
     this.setState(() => {
       if (sound !== undefined) Sfx.play(sound);
       this.arc = arc;
@@ -217,7 +232,7 @@ export class GamePageState extends StateNotifier {
   }
 
   /** Shows the change at once; a running move stops at its end. Leaves `alt`, `arc` and the duration alone. */
-  instant(action: () => void, sound?: string, { success = false }: { success?: boolean } = {}): void {
+  instant(action: () => void, sound?: SoundName, { success = false }: { success?: boolean } = {}): void {
     this.setState(() => {
       if (sound !== undefined) Sfx.play(sound);
       action();
@@ -259,7 +274,7 @@ export class GamePageState extends StateNotifier {
    * Shake, Restart and Home: the sound at once, a dialog only while solving with confirmations on,
    * then a long straight move and the flags that follow it. Without a dialog it completes synchronously.
    */
-  private async confirmedLongMove(sound: string, title: string, text: string, operation: () => void, flagsAfter: () => void): Promise<void> {
+  private async confirmedLongMove(sound: SoundName, title: string, text: string, operation: () => void, flagsAfter: () => void): Promise<void> {
     Sfx.play(sound);
     if (this.confirm && this.solving) {
       if (!(await this.ask(title, text))) return;
