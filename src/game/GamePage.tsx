@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
 import type { Animated } from '../platform/animation_controller';
 import { domDialogs } from '../platform/dialog';
+import { useNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { BallRing } from '../ring/BallRing';
 import { GamePageState } from './game_page_state';
@@ -80,8 +81,8 @@ function SettingsButton({ onTap }: { onTap: () => void }) {
 }
 
 export function GamePage() {
-  // The settings screen is reached through the navigator once it is wired in; until then the button opens nothing.
-  const state = useMemo(() => new GamePageState({ dialogs: domDialogs, navigator: undefined }), []);
+  const navigator = useNavigator();
+  const state = useMemo(() => new GamePageState({ dialogs: domDialogs, navigator }), []);
   useEffect(() => () => state.dispose(), [state]);
   useNotifier(state);
 

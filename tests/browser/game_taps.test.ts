@@ -107,13 +107,13 @@ test('Alt flips three labels and colours at once; the next animated command clea
 test('Shake while solving asks "Shake!", and Cancel changes nothing', async ({ page }) => {
   // The first Shake starts solving without asking.
   await button(page, 'Shake').tap();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await settled(page);
   await button(page, 'Right').tap();
   await settled(page);
   const before = { arr: await arrangement(page), moves: await moves(page).textContent(), history: await history(page).textContent() };
   await button(page, 'Shake').tap();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('heading', { name: 'Shake!' })).toBeVisible();
   await expect(dialog).toContainText('This will create a new Velmora Korrin puzzle.');
@@ -143,7 +143,7 @@ test('a long press on an empty combo key stores the history with no dialog and i
 
   await longPress(page, button(page, 'C'));
   await expect.poll(() => textColor(button(page, 'C'))).toBe(white);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(await arrangement(page)).toEqual(before);
   expect(await menus).toBe(0);
   for (const name of ['A', 'B', 'D', 'E']) expect(await textColor(button(page, name))).toBe(faintWhite);

@@ -1,0 +1,197 @@
+// Frame cost of moves on the game screen, in headless Chromium at 1× and 4× CPU slowdown; prints figures, asserts nothing.
+//
+// Repeat: `npm run bench -- ring_frames` (builds the app, serves dist/ with vite preview, runs this file),
+// or after `npm run build`: `npx tsx bench/ring_frames.bench.ts`. VK_BENCH_URL points it at a server already running.
+//
+// Over a run of taps on Right, Left and Swap it reports, per CPU slowdown:
+// - main-thread milliseconds per frame during moves (self time split into script, style, layout, paint, other);
+// - Paint events on the socket layer during moves (should be 0: the marbles are drawn once per colour change);
+// - frames whose main-thread work exceeds the 8.33 ms of a 120 Hz display, and late frames at the headless rate;
+// - time from the tap's release to the first frame that writes a moved ball number.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { findChromium } from '../tests/support/chromium';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { nodeName?: string } };
+}
+
+const budget120HzMs = 1000 / 120;
+const moveMs: Record<string, number> = { Right: 170, Left: 170, Swap: 460 };
+const run = ['Right', 'Right', 'Left', 'Swap', 'Right', 'Left', 'Left', 'Swap', 'Right', 'Right', 'Right', 'Swap', 'Left', 'Right', 'Left', 'Swap'];
+
+async function serve(): Promise<{ url: string; server?: ChildProcess }> {
+  if (process.env.VK_BENCH_URL) return { url: process.env.VK_BENCH_URL };
+  const port = 4337;
+  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return { url, server };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('vite preview did not start');
+}
+
+function category(name: string): 'script' | 'style' | 'layout' | 'paint' | 'other' {
+  if (/^(FunctionCall|EvaluateScript|EventDispatch|FireAnimationFrame|TimerFire|RunMicrotasks|FrameRequestCallback|MinorGC|MajorGC|v8|V8)/.test(name)) return 'script';
+  if (/UpdateLayoutTree|RecalculateStyles|recalcStyle|updateStyle|Style\./.test(name)) return 'style';
+  if (/^Layout$|::layout|Layout\.|UpdateLayout$/.test(name)) return 'layout';
+  if (/Paint|Layerize|Composit|CullRect|Commit|UpdateLayer\b|PrePaint|Raster/.test(name)) return 'paint';
+  return 'other';
+}
+
+/** Self time of every main-thread event, so nested events are not counted twice. */
+function selfTimes(events: TraceEvent[]): { ts: number; end: number; name: string; self: number }[] {
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined)
+    .map((e) => ({ ts: e.ts, end: e.ts + e.dur!, name: e.name, self: e.dur! }))
+    .sort((a, b) => a.ts - b.ts || b.end - a.end);
+  const stack: typeof spans = [];
+  for (const span of spans) {
+    while (stack.length && stack[stack.length - 1]!.end <= span.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) parent.self -= Math.min(span.end, parent.end) - span.ts;
+    stack.push(span);
+  }
+  return spans;
+}
+
+const quantile = (xs: number[], q: number) => {
+  if (!xs.length) return NaN;
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+};
+const ms = (x: number) => x.toFixed(2).padStart(6);
+
+// Passed as text: tsx would wrap named functions with a helper that the page does not have.
+const instrumentation = `(() => {
+  const vk = (window.__vk = { taps: [], firstMoves: [], rafs: [] });
+  let waiting = false;
+  window.addEventListener('pointerup', (e) => {
+    vk.taps.push(e.timeStamp);
+    performance.mark('vk-tap');
+    waiting = true;
+  }, true);
+  new MutationObserver(() => {
+    if (!waiting) return;
+    waiting = false;
+    vk.firstMoves.push(performance.now());
+  }).observe(document.querySelector('.vk-balls'), { attributes: true, subtree: true, attributeFilter: ['style'] });
+  requestAnimationFrame(function frame(t) {
+    vk.rafs.push(t);
+    requestAnimationFrame(frame);
+  });
+})()`;
+
+async function instrument(page: Page): Promise<void> {
+  await page.evaluate(instrumentation);
+}
+
+async function trace(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'],
+      recordMode: 'recordAsMuchAsPossible',
+    },
+    transferMode: 'ReportEvents',
+  });
+  await body();
+  await cdp.send('Tracing.end');
+  await complete;
+  return events;
+}
+
+async function measure(url: string, slowdown: number): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('.vk-ball').nth(11).waitFor();
+  await page.waitForTimeout(500);
+  const centres: Record<string, { x: number; y: number }> = {};
+  for (const name of Object.keys(moveMs)) {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    centres[name] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  await instrument(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+
+  const windows: { from: number; to: number }[] = [];
+  const events = await trace(cdp, async () => {
+    for (const name of run) {
+      await page.touchscreen.tap(centres[name]!.x, centres[name]!.y);
+      await page.waitForTimeout(moveMs[name]! + 120 * slowdown);
+    }
+    await page.waitForTimeout(200);
+  });
+  const vk = (await page.evaluate('window.__vk')) as { taps: number[]; firstMoves: number[]; rafs: number[] };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await browser.close();
+
+  const names = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = events.filter((e) => names.some((n) => n.pid === e.pid && n.tid === e.tid));
+  // Moves run from each tap to the next tap (the last one to the end of the run).
+  const taps = main.filter((e) => e.name === 'vk-tap').map((e) => e.ts);
+  const traceEnd = Math.max(...main.map((e) => e.ts + (e.dur ?? 0)));
+  taps.forEach((ts, k) => windows.push({ from: ts, to: taps[k + 1] ?? traceEnd }));
+  const inMove = (ts: number) => windows.some((w) => ts >= w.from && ts < w.to);
+
+  const frameStarts = main.filter((e) => e.name === 'BeginMainThreadFrame' && inMove(e.ts)).map((e) => e.ts).sort((a, b) => a - b);
+  const spans = selfTimes(main);
+  const perFrame = frameStarts.map(() => ({ script: 0, style: 0, layout: 0, paint: 0, other: 0 }));
+  // Work between two frame starts (input handling included) belongs to the later frame's budget.
+  let f = 0;
+  for (const span of spans) {
+    if (!inMove(span.ts) || span.self <= 0) continue;
+    while (f + 1 < frameStarts.length && frameStarts[f + 1]! <= span.ts) f++;
+    const slot = perFrame[Math.max(0, f)];
+    if (slot) slot[category(span.name)] += span.self / 1000;
+  }
+  if (process.env.VK_BENCH_NAMES) {
+    const byName = new Map<string, number>();
+    for (const span of spans) if (inMove(span.ts)) byName.set(span.name, (byName.get(span.name) ?? 0) + span.self / 1000);
+    console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([n, t]) => `${n} ${t.toFixed(1)}`).join('\n'));
+  }
+  const busiest = perFrame.filter((c) => c.script + c.style + c.layout + c.paint > 0.001);
+  const totals = busiest.map((c) => c.script + c.style + c.layout + c.paint + c.other);
+  const mean = (k: keyof (typeof perFrame)[number]) => busiest.reduce((s, c) => s + c[k], 0) / Math.max(1, busiest.length);
+
+  const paints = main.filter((e) => e.name === 'Paint' && inMove(e.ts));
+  const socketPaints = paints.filter((e) => /vk-sockets|CANVAS|vk-sphere/.test(e.args?.data?.nodeName ?? '')).length;
+  const ballPaints = paints.filter((e) => /vk-ball/.test(e.args?.data?.nodeName ?? '')).length;
+
+  const intervals = vk.rafs.slice(1).map((t, k) => t - vk.rafs[k]!);
+  const typical = quantile(intervals, 0.5);
+  const late = intervals.filter((d) => d > 1.5 * typical).length;
+  const latency = vk.firstMoves.map((t, k) => t - (vk.taps[k] ?? t));
+
+  console.log(`\n### CPU slowdown ${slowdown}×  (${run.length} moves, ${frameStarts.length} frames during moves)`);
+  console.log(`main thread per frame, ms   mean ${ms(mean('script') + mean('style') + mean('layout') + mean('paint') + mean('other'))}   p95 ${ms(quantile(totals, 0.95))}   max ${ms(Math.max(...totals))}`);
+  console.log(`  script ${ms(mean('script'))}  style ${ms(mean('style'))}  layout ${ms(mean('layout'))}  paint ${ms(mean('paint'))}  other ${ms(mean('other'))}`);
+  console.log(`Paint events during moves   socket layer ${socketPaints}   ball numbers ${ballPaints}   all ${paints.length} (${paints.map((p) => p.args?.data?.nodeName).filter((n, i, a) => a.indexOf(n) === i).join(', ')})`);
+  console.log(`frames over the 120 Hz budget (${budget120HzMs.toFixed(2)} ms of main-thread work)   ${totals.filter((t) => t > budget120HzMs).length} of ${totals.length}`);
+  console.log(`late frames at the headless rate (interval > 1.5 × ${typical.toFixed(1)} ms)   ${late} of ${intervals.length}`);
+  console.log(`tap release → first moved frame, ms   median ${ms(quantile(latency, 0.5))}   max ${ms(Math.max(...latency))}   (${latency.length} taps)`);
+}
+
+const { url, server } = await serve();
+try {
+  for (const slowdown of [1, 4]) await measure(url, slowdown);
+} finally {
+  if (server?.pid) process.kill(-server.pid);
+}
