@@ -1,0 +1,87 @@
+// The settings screen: the swap in use as notation and picture, the catalogue behind the info button, and three settings.
+import { useId, useMemo } from 'preact/hooks';
+import { useNavigator } from '../platform/navigator';
+import { useNotifier } from '../platform/notifier';
+import { Divider, IconButton, InfoOutlineIcon, Slider, Switch, TextButton } from './controls';
+import { cycleLabel } from './cycle_label';
+import { PageBar } from './page_bar';
+import { SettingsPageState, type SettingsPageProps } from './settings_page_state';
+import { SwapPreview } from './SwapPreview';
+import './settings.css';
+
+export const minAnimSpeed = 0.3;
+export const maxAnimSpeed = 2.5;
+const blue = '#2196f3';
+
+export function SettingsPage(props: SettingsPageProps) {
+  const navigator = useNavigator();
+  const state = useMemo(() => new SettingsPageState(props, navigator), []);
+  state.page = props;
+  useNotifier(state);
+  const id = useId();
+  const view = state.view();
+
+  return (
+    <div class="vk-settings">
+      <PageBar
+        title="Korrin"
+        foreground={blue}
+        titleColor="#000"
+        centerTitle
+        actions={<TextButton onTap={() => state.done()}>Done</TextButton>}
+      />
+      <div class="vk-settings-body">
+        <h2 class="vk-settings-text17 vk-settings-centred">Current Swap Permutation</h2>
+        <div class="vk-gap" style={{ height: '10px' }} />
+        <div class="vk-settings-centred">
+          <SwapPreview colors={view.colors} />
+        </div>
+        <div class="vk-gap" style={{ height: '10px' }} />
+        <div class="vk-swap-row" data-testid="swap-notation">
+          {cycleLabel(view.notation)}
+          <IconButton label="Choose swap permutation" onTap={() => void state.openSelector()}>
+            <InfoOutlineIcon />
+          </IconButton>
+        </div>
+        <Divider />
+        <div class="vk-setting-row vk-setting-row-top">
+          <div class="vk-setting-text">
+            <div id={`${id}-confirm`} class="vk-settings-text17">
+              Confirmation
+            </div>
+            <div class="vk-gap" style={{ height: '4px' }} />
+            <div id={`${id}-confirm-text`} class="vk-settings-text13">
+              When solving, confirm Shake, Restart and Home. Confirm combo set or erase of a previously-set combo.
+            </div>
+          </div>
+          <Switch
+            checked={view.confirm}
+            labelledBy={`${id}-confirm`}
+            describedBy={`${id}-confirm-text`}
+            onChange={(v) => state.confirmChanged(v)}
+          />
+        </div>
+        <Divider />
+        <div class="vk-setting-row">
+          <div id={`${id}-sound`} class="vk-settings-text17 vk-setting-text">
+            Sound Effects
+          </div>
+          <Switch checked={view.sound} labelledBy={`${id}-sound`} onChange={(v) => state.soundChanged(v)} />
+        </div>
+        <Divider />
+        <div id={`${id}-speed`} class="vk-settings-text17">
+          Animation Speed
+        </div>
+        <Slider
+          value={view.animSpeed}
+          min={minAnimSpeed}
+          max={maxAnimSpeed}
+          labelledBy={`${id}-speed`}
+          onInput={(v) => state.animSpeedChanged(v)}
+        />
+        <div class="vk-gap" style={{ height: '24px' }} />
+        <div class="vk-settings-version">Velmora Korrin 2.1.0</div>
+      </div>
+    </div>
+  );
+}

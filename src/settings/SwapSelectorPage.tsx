@@ -1,0 +1,61 @@
+// The catalogue of swap permutations: one dense tile per entry with its number, notation and difficulty; a tap chooses.
+import { QuorlinEngine } from '../engine/quorlin_ffi';
+import { useNavigator } from '../platform/navigator';
+import { CheckIcon } from './controls';
+import { cycles } from './cycles';
+import { PageBar } from './page_bar';
+import { VirtualList } from './virtual_list';
+import './settings.css';
+
+export interface SwapSelectorProps {
+  /** Catalogue index of the swap in use; its tile is marked. */
+  current: number;
+  n: number;
+  onSelected: (index: number) => void;
+}
+
+export const tileHeightPx = 64;
+
+function SwapTile({ index, current, n, onTap }: { index: number; current: number; n: number; onTap: () => void }) {
+  // Read on every build of the tile; nothing is cached.
+  const perm = QuorlinEngine.swapPermutationAt(index, n);
+  const difficulty = QuorlinEngine.swapDifficulty(index);
+  const chosen = index === current;
+  return (
+    <button type="button" class={chosen ? 'vk-tile vk-tile-selected' : 'vk-tile'} aria-current={chosen ? 'true' : undefined} onClick={onTap}>
+      <span class="vk-tile-leading">{chosen ? <CheckIcon /> : null}</span>
+      <span class="vk-tile-text">
+        <span class="vk-tile-title">{`#${index + 1}    ${cycles(perm)}`}</span>
+        <span class="vk-tile-subtitle">{`difficulty ${difficulty}`}</span>
+      </span>
+    </button>
+  );
+}
+
+export function SwapSelectorPage({ current, n, onSelected }: SwapSelectorProps) {
+  const navigator = useNavigator();
+  const count = QuorlinEngine.swapCount;
+  return (
+    <div class="vk-selector">
+      <PageBar title="Swap Permutation" foreground="#000" />
+      <VirtualList
+        count={count}
+        rowHeightPx={tileHeightPx}
+        label="Swap permutations"
+        renderRow={(i) => (
+          <SwapTile
+            index={i}
+            current={current}
+            n={n}
+            onTap={() => {
+              onSelected(i);
+              navigator.pop();
+            }}
+          />
+        )}
+      />
+    </div>
+  );
+}
+
+SwapSelectorPage.cycles = cycles;

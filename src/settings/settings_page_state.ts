@@ -1,0 +1,114 @@
+// The settings screen's state: local copies of the settings, first read when drawn, and the handlers that report changes.
+import { h } from 'preact';
+import { QuorlinEngine } from '../engine/quorlin_ffi';
+import { colorIndicesFor } from '../game/game_page_state';
+import { pageRoute, type Navigator } from '../platform/navigator';
+import { StateNotifier } from '../platform/notifier';
+import { cycles } from './cycles';
+import { SwapSelectorPage } from './SwapSelectorPage';
+
+/** What the game screen hands over; the screen owns none of it. */
+export interface SettingsPageProps {
+  confirm: boolean;
+  sound: boolean;
+  animSpeed: number;
+  n: number;
+  onConfirmChanged: (value: boolean) => void;
+  onSoundChanged: (value: boolean) => void;
+  onAnimSpeedChanged: (value: number) => void;
+  onSwapSelected: (index: number) => void;
+}
+
+/** Everything one build of the screen shows. */
+export interface SettingsView {
+  swapIndex: number;
+  notation: string;
+  colors: number[];
+  confirm: boolean;
+  sound: boolean;
+  animSpeed: number;
+}
+
+export class SettingsPageState extends StateNotifier {
+  // Unset until first read; after that only this screen's controls change them.
+  private localConfirm: boolean | undefined;
+  private localSound: boolean | undefined;
+  private localAnimSpeed: number | undefined;
+  private localSwapIndex: number | undefined;
+
+  constructor(
+    /** The latest props, set by the view at every build. */
+    public page: SettingsPageProps,
+    private readonly navigator: Navigator,
+  ) {
+    super();
+  }
+
+  get confirm(): boolean {
+    return (this.localConfirm ??= this.page.confirm);
+  }
+
+  get sound(): boolean {
+    return (this.localSound ??= this.page.sound);
+  }
+
+  get animSpeed(): number {
+    return (this.localAnimSpeed ??= this.page.animSpeed);
+  }
+
+  /** The engine's swap in use, not the game screen's idea of it. */
+  get swapIndex(): number {
+    return (this.localSwapIndex ??= QuorlinEngine.swapIndex);
+  }
+
+  /** Reads the state and the engine afresh, swap first; the permutation is read twice, once for each picture of it. */
+  view(): SettingsView {
+    const swapIndex = this.swapIndex;
+    const n = this.page.n;
+    const notation = cycles(QuorlinEngine.swapPermutationAt(swapIndex, n));
+    const colors = colorIndicesFor(QuorlinEngine.swapPermutationAt(swapIndex, n));
+    return { swapIndex, notation, colors, confirm: this.confirm, sound: this.sound, animSpeed: this.animSpeed };
+  }
+
+  // Each handler shows the change here first, then reports it.
+
+  confirmChanged(value: boolean): void {
+    this.setState(() => {
+      this.localConfirm = value;
+    });
+    this.page.onConfirmChanged(value);
+  }
+
+  soundChanged(value: boolean): void {
+    this.setState(() => {
+      this.localSound = value;
+    });
+    this.page.onSoundChanged(value);
+  }
+
+  /** Runs for every movement of a drag. */
+  animSpeedChanged(value: number): void {
+    this.setState(() => {
+      this.localAnimSpeed = value;
+    });
+    this.page.onAnimSpeedChanged(value);
+  }
+
+  swapChosen(index: number): void {
+    this.setState(() => {
+      this.localSwapIndex = index;
+    });
+    this.page.onSwapSelected(index);
+  }
+
+  /** Pushes the catalogue with the standard page transition; resolves when it has closed. */
+  async openSelector(): Promise<void> {
+    await this.navigator.push(
+      pageRoute(h(SwapSelectorPage, { current: this.swapIndex, n: this.page.n, onSelected: (i: number) => this.swapChosen(i) })),
+    );
+  }
+
+  done(): void {
+    this.navigator.pop();
+  }
+}
