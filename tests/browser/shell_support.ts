@@ -5,6 +5,8 @@ export interface ShellProbe {
   violations: string[];
   /** Duration in ms of the buffer of each AudioBufferSourceNode started, in order. */
   startedMs: number[];
+  /** Sources stopped by the app before their end. */
+  stopped: number;
   /** Duration in ms of each buffer decoded, in order. */
   decodedMs: number[];
   contexts: AudioContext[];
@@ -18,7 +20,7 @@ declare global {
 
 /** Runs before any script of the page, so every source started and every context made is seen. */
 function installProbe(): void {
-  const probe: ShellProbe = { violations: [], startedMs: [], decodedMs: [], contexts: [] };
+  const probe: ShellProbe = { violations: [], startedMs: [], stopped: 0, decodedMs: [], contexts: [] };
   window.shellProbe = probe;
   document.addEventListener('securitypolicyviolation', (event) => {
     probe.violations.push(`${event.violatedDirective} ${event.blockedURI}`);
@@ -27,6 +29,11 @@ function installProbe(): void {
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
     probe.startedMs.push(Math.round((this.buffer?.duration ?? 0) * 1000));
     return start.apply(this, args);
+  };
+  const stop = AudioBufferSourceNode.prototype.stop;
+  AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, ...args: Parameters<typeof stop>) {
+    probe.stopped++;
+    return stop.apply(this, args);
   };
   const decode = BaseAudioContext.prototype.decodeAudioData;
   BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data: ArrayBuffer) {
