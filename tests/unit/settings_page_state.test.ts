@@ -1,0 +1,174 @@
+// The settings screen's state: local copies read lazily in a fixed order, handlers that redraw before they report.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
+import { colorIndicesFor } from '../../src/game/game_page_state';
+import type { Navigator, Route } from '../../src/platform/navigator';
+import { cycles } from '../../src/settings/cycles';
+import { SettingsPageState, type SettingsPageProps } from '../../src/settings/settings_page_state';
+import { SwapSelectorPage, type SwapSelectorProps } from '../../src/settings/SwapSelectorPage';
+
+const n = 12;
+
+/** Props whose reads and callbacks land in `log`. */
+function recordingPage(log: string[], values: { confirm: boolean; sound: boolean; animSpeed: number } = { confirm: true, sound: true, animSpeed: 1 }) {
+  const page: SettingsPageProps = {
+    get confirm() {
+      log.push('read confirm');
+      return values.confirm;
+    },
+    get sound() {
+      log.push('read sound');
+      return values.sound;
+    },
+    get animSpeed() {
+      log.push('read animSpeed');
+      return values.animSpeed;
+    },
+    n,
+    onConfirmChanged: (v) => log.push(`onConfirmChanged ${v}`),
+    onSoundChanged: (v) => log.push(`onSoundChanged ${v}`),
+    onAnimSpeedChanged: (v) => log.push(`onAnimSpeedChanged ${v}`),
+    onSwapSelected: (i) => log.push(`onSwapSelected ${i}`),
+  };
+  return page;
+}
+
+/** A navigator that keeps what is pushed and lets the test close it. */
+function fakeNavigator() {
+  const pushed: Route<unknown>[] = [];
+  const pops: unknown[] = [];
+  let close: ((result: unknown) => void) | undefined;
+  const navigator: Navigator = {
+    push: <T>(route: Route<T>) => {
+      pushed.push(route as Route<unknown>);
+      return new Promise<T | undefined>((resolve) => {
+        close = resolve as (result: unknown) => void;
+      });
+    },
+    pop: (result?: unknown) => {
+      pops.push(result);
+      close?.(result);
+    },
+  };
+  return { navigator, pushed, pops };
+}
+
+let startIndex: number;
+beforeEach(() => {
+  startIndex = QuorlinEngine.swapIndex;
+});
+afterEach(() => {
+  QuorlinEngine.swapIndex = startIndex;
+  vi.restoreAllMocks();
+});
+
+describe('local copies', () => {
+  it('are read only when first needed, in the order swapIndex, confirm, sound, animSpeed', () => {
+    const log: string[] = [];
+    vi.spyOn(QuorlinEngine, 'swapIndex', 'get').mockImplementation(() => {
+      log.push('read swapIndex');
+      return startIndex;
+    });
+    const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator);
+    expect(log).toEqual([]);
+    state.view();
+    expect(log).toEqual(['read swapIndex', 'read confirm', 'read sound', 'read animSpeed']);
+    state.view();
+    expect(log).toHaveLength(4);
+  });
+
+  it('keep their first values when the game screen hands over new ones; a new opening starts afresh', () => {
+    const values = { confirm: true, sound: false, animSpeed: 1.7 };
+    const state = new SettingsPageState(recordingPage([], values), fakeNavigator().navigator);
+    expect(state.view()).toMatchObject({ confirm: true, sound: false, animSpeed: 1.7 });
+    values.confirm = false;
+    values.animSpeed = 0.4;
+    expect(state.view()).toMatchObject({ confirm: true, sound: false, animSpeed: 1.7 });
+    expect(new SettingsPageState(recordingPage([], values), fakeNavigator().navigator).view()).toMatchObject({
+      confirm: false,
+      animSpeed: 0.4,
+    });
+  });
+
+  it("show the engine's swap in use with its notation and colours", () => {
+    const last = QuorlinEngine.swapCount - 1;
+    QuorlinEngine.swapIndex = last;
+    const view = new SettingsPageState(recordingPage([]), fakeNavigator().navigator).view();
+    const perm = QuorlinEngine.swapPermutationAt(last, n);
+    expect(view.swapIndex).toBe(last);
+    expect(view.notation).toBe(cycles(perm));
+    expect(view.colors).toEqual(colorIndicesFor(perm));
+  });
+});
+
+describe('handlers', () => {
+  type Handler = 'confirmChanged' | 'soundChanged' | 'animSpeedChanged';
+  it.each<[Handler, 'confirm' | 'sound' | 'animSpeed', boolean | number, string]>([
+    ['confirmChanged', 'confirm', false, 'onConfirmChanged false'],
+    ['soundChanged', 'sound', false, 'onSoundChanged false'],
+    ['animSpeedChanged', 'animSpeed', 2.25, 'onAnimSpeedChanged 2.25'],
+  ])('%s changes the local copy in a state change, then reports', (handler, field, value, report) => {
+    const log: string[] = [];
+    const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator);
+    state.view();
+    log.length = 0;
+    state.listen(() => log.push(`redraw ${String(state[field])}`));
+    (state[handler] as (v: boolean | number) => void)(value);
+    expect(log).toEqual([`redraw ${value}`, report]);
+    expect(state.view()[field]).toBe(value);
+  });
+
+  it('turning sound off and on again reports each change', () => {
+    const log: string[] = [];
+    const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator);
+    state.soundChanged(false);
+    state.soundChanged(true);
+    expect(log.filter((e) => e.startsWith('on'))).toEqual(['onSoundChanged false', 'onSoundChanged true']);
+  });
+
+  it('a chosen swap shows here first, then goes to the game', () => {
+    const log: string[] = [];
+    const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator);
+    state.view();
+    log.length = 0;
+    const chosen = QuorlinEngine.swapCount - 1;
+    state.listen(() => log.push(`redraw ${state.swapIndex}`));
+    state.swapChosen(chosen);
+    expect(log).toEqual([`redraw ${chosen}`, `onSwapSelected ${chosen}`]);
+    expect(state.view().notation).toBe(cycles(QuorlinEngine.swapPermutationAt(chosen, n)));
+  });
+
+  it('the information button pushes the selector on the local swap and waits for it to close', async () => {
+    const log: string[] = [];
+    const { navigator, pushed } = fakeNavigator();
+    const state = new SettingsPageState(recordingPage(log), navigator);
+    state.swapChosen(0);
+    log.length = 0;
+    let closed = false;
+    const opened = state.openSelector().then(() => (closed = true));
+    expect(pushed).toHaveLength(1);
+    // The standard page route wraps the selector in its own box.
+    const selector = (pushed[0]!.content as { props: { children: { type: unknown; props: SwapSelectorProps } } }).props.children;
+    expect(selector.type).toBe(SwapSelectorPage);
+    expect(selector.props).toMatchObject({ current: 0, n });
+    selector.props.onSelected(0);
+    expect(log).toEqual(['onSwapSelected 0']);
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    navigator.pop();
+    await opened;
+    expect(closed).toBe(true);
+  });
+
+  it('"Done" pops with no result', () => {
+    const { navigator, pops } = fakeNavigator();
+    new SettingsPageState(recordingPage([]), navigator).done();
+    expect(pops).toEqual([undefined]);
+  });
+});
+
+describe('SwapSelectorPage.cycles', () => {
+  it('is the cycle notation', () => {
+    expect(SwapSelectorPage.cycles([1, 0, 3, 4, 2])).toBe('(0 1) (2 3 4)');
+  });
+});
