@@ -109,7 +109,7 @@ function kindOf(e: PointerEvent): PointerKind {
 
 /**
  * Makes `element` a pan surface: every pointer that presses inside its box counts, children included,
- * and buttons inside it keep their taps until a pan begins. `toLocal` maps client coordinates to the
+ * and buttons inside it keep their taps until a pan begins; once it has begun, they get no click. `toLocal` maps client coordinates to the
  * handlers' coordinates; by default, relative to the element's top-left corner when the press began.
  * Returns a function that detaches the surface.
  */
@@ -135,12 +135,23 @@ export function attachPanSurface(
     suppressTimer = setTimeout(endSuppression, CLICK_SUPPRESS_MS);
   };
 
+  // A finger's tap on a button inside is delivered here, not left to the browser: Chrome swallows a tap
+  // that comes shortly after a fast stroke (it takes it for stopping a fling), yet a tap during a coast must count.
+  let pressed: { pointerId: number; button: HTMLButtonElement } | null = null;
+  let deliveringTap = false;
+
   const onDown = (e: PointerEvent) => {
     endSuppression();
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     // The ring does not move under a finger, so one measurement serves the whole pan.
     if (!toLocal) origin = element.getBoundingClientRect();
-    recognizer.down(e.pointerId, kindOf(e), local(e), e.timeStamp);
+    if (!recognizer.down(e.pointerId, kindOf(e), local(e), e.timeStamp)) return;
+    const button = e.pointerType === 'mouse' ? null : buttonAt(e.target);
+    pressed = button ? { pointerId: e.pointerId, button } : null;
+  };
+  const buttonAt = (target: EventTarget | null): HTMLButtonElement | null => {
+    const button = target instanceof Element ? target.closest('button') : null;
+    return button && element.contains(button) ? button : null;
   };
   const onMove = (e: PointerEvent) => {
     if (!recognizer.isTracking) return;
@@ -154,13 +165,27 @@ export function attachPanSurface(
       } catch {
         // the pointer is already gone; its up or cancel follows
       }
+      pressed = null;
       suppressNextClick();
     }
   };
   const onUp = (e: PointerEvent) => {
-    recognizer.up(e.pointerId, e.timeStamp);
+    const press = pressed?.pointerId === e.pointerId ? pressed : null;
+    if (press) pressed = null;
+    const panned = recognizer.up(e.pointerId, e.timeStamp);
+    // A tap counts where the finger lifts, as the browser's own would.
+    if (!press || panned || buttonAt(document.elementFromPoint(e.clientX, e.clientY)) !== press.button) return;
+    const tap = press.button;
+    suppressNextClick(); // the browser's click, if it sends one, would be a second tap
+    deliveringTap = true;
+    try {
+      tap.click();
+    } finally {
+      deliveringTap = false;
+    }
   };
   const onCancel = (e: PointerEvent) => {
+    if (pressed?.pointerId === e.pointerId) pressed = null;
     recognizer.cancel(e.pointerId);
   };
   // Only the surface's own capture: a button's implicit touch capture is handed over when a pan starts.
@@ -168,7 +193,7 @@ export function attachPanSurface(
     if (e.target === element) recognizer.cancel(e.pointerId);
   };
   const onClick = (e: MouseEvent) => {
-    if (!suppressClick) return;
+    if (deliveringTap || !suppressClick) return;
     endSuppression();
     e.preventDefault();
     e.stopImmediatePropagation();

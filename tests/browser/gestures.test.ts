@@ -1,0 +1,243 @@
+// Ring gestures with real touches (CDP): a slow drag, a flick that coasts, the apex pull, a tap during a coast.
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { arrangement, offSocketPx, openGame, settled, turnedRight } from './game_helpers';
+
+const N = 12;
+const STEP_RAD = (2 * Math.PI) / (N - 1);
+const TOUCH_SLOP_PX = 18;
+
+interface Geometry {
+  center: { x: number; y: number };
+  apex: { x: number; y: number };
+  circleR: number;
+}
+
+/** Sounds started, counted where every effect ends up: Web Audio buffer sources. */
+const countSounds = () => {
+  const w = window as unknown as { soundStarts: number; decoded: number };
+  w.soundStarts = 0;
+  w.decoded = 0;
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
+    w.soundStarts++;
+    return start.apply(this, args);
+  };
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, ...args: Parameters<typeof decode>) {
+    return decode.apply(this, args).then((buffer) => {
+      w.decoded++;
+      return buffer;
+    });
+  } as typeof decode;
+};
+
+const sounds = (page: Page) => page.evaluate(() => (window as unknown as { soundStarts: number }).soundStarts);
+
+/** Slot centres in page coordinates, from the sockets, which never move. */
+async function geometry(page: Page): Promise<Geometry> {
+  return page.evaluate(() => {
+    const centres = [...document.querySelectorAll('.vk-sockets canvas')].map((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    const circle = centres.slice(1);
+    const center = {
+      x: circle.reduce((s, p) => s + p.x, 0) / circle.length,
+      y: circle.reduce((s, p) => s + p.y, 0) / circle.length,
+    };
+    return { center, apex: centres[0]!, circleR: Math.hypot(circle[0]!.x - center.x, circle[0]!.y - center.y) };
+  });
+}
+
+/** How far the circle's numbers stand turned from their sockets, clockwise, in radians (the mean over slots 1 … n−1). */
+async function drawnSpin(page: Page, g: Geometry): Promise<number> {
+  return page.evaluate(({ center }) => {
+    const text = document.querySelector('[data-testid="ring-description"]')!.textContent!;
+    const circle = text.split(': ')[1]!.split(',').map(Number);
+    const sockets = [...document.querySelectorAll('.vk-sockets canvas')];
+    const centre = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return Math.atan2(r.top + r.height / 2 - center.y, r.left + r.width / 2 - center.x);
+    };
+    let sum = 0;
+    circle.forEach((ball, k) => {
+      let d = centre(document.querySelector(`.vk-ball[data-ball="${ball}"]`)!) - centre(sockets[k + 1]!);
+      d = Math.atan2(Math.sin(d), Math.cos(d));
+      sum += d;
+    });
+    return sum / circle.length;
+  }, g);
+}
+
+/** How many right steps turn `from` into `to` (the circle only ever turns here). */
+function rightStepsBetween(from: number[], to: number[]): number {
+  let a = from;
+  for (let k = 0; k < N - 1; k++, a = turnedRight(a)) if (a.join() === to.join()) return k;
+  throw new Error(`${to} is not a turn of ${from}`);
+}
+
+/** One finger through CDP touches; `atS` (seconds since the epoch) stamps an event, so a stroke's speed does not depend on how fast CDP delivers. */
+class Finger {
+  constructor(private readonly cdp: CDPSession) {}
+  down(p: { x: number; y: number }, atS?: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }], timestamp: atS });
+  }
+  move(p: { x: number; y: number }, atS?: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: p.x, y: p.y }], timestamp: atS });
+  }
+  up(atS?: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: atS });
+  }
+}
+
+const onCircle = (g: Geometry, angleRad: number, r = g.circleR) => ({
+  x: g.center.x + r * Math.cos(angleRad),
+  y: g.center.y + r * Math.sin(angleRad),
+});
+
+/** Starts coasting clockwise: a stroke down the right side at about 2700 px/s, lifted while moving. */
+async function flick(finger: Finger, g: Geometry): Promise<void> {
+  const start = onCircle(g, -0.3);
+  const t0S = Date.now() / 1000;
+  await finger.down(start, t0S);
+  for (let k = 1; k <= 6; k++) await finger.move({ x: start.x, y: start.y + 22 * k }, t0S + 0.008 * k);
+  await finger.up(t0S + 0.056);
+}
+
+let finger: Finger;
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(countSounds);
+  await openGame(page);
+  // The first three effects (left, right, swap) are ready.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { decoded: number }).decoded)).toBeGreaterThanOrEqual(3);
+  finger = new Finger(await page.context().newCDPSession(page));
+});
+
+test('a slow drag by two steps commits two rotations with two sounds, and the numbers follow the finger', async ({ page }) => {
+  const g = await geometry(page);
+  const before = await arrangement(page);
+  const startRad = -0.2;
+  const start = onCircle(g, startRad);
+  await finger.down(start);
+  // Where the pan begins: the first point past the slop.
+  let crossedRad: number | null = null;
+  const moveTo = async (angleRad: number) => {
+    const p = onCircle(g, angleRad);
+    if (crossedRad === null && Math.hypot(p.x - start.x, p.y - start.y) > TOUCH_SLOP_PX) crossedRad = angleRad;
+    await finger.move(p);
+    await page.waitForTimeout(16);
+  };
+  const checkpoints = [0.5, 1.5];
+  let angle = startRad;
+  for (const turnSteps of [...checkpoints, 2.25]) {
+    while (crossedRad === null || angle < crossedRad + turnSteps * STEP_RAD) await moveTo((angle += 0.02));
+    if (turnSteps === 2.25) break;
+    // Off the sockets by exactly the finger's turn, less the committed steps.
+    const turn = angle - crossedRad;
+    const committed = Math.floor(turn / STEP_RAD);
+    await expect.poll(() => arrangement(page)).toEqual(committed === 0 ? before : turnedRight(before));
+    await expect.poll(() => drawnSpin(page, g)).toBeCloseTo(turn - committed * STEP_RAD, 1);
+    expect(Math.abs((await drawnSpin(page, g)) - (turn - committed * STEP_RAD))).toBeLessThan(0.03);
+  }
+  // Rest, then lift: no fling; the quarter step left over settles back.
+  await page.waitForTimeout(120);
+  await finger.up();
+  await settled(page);
+  expect(await arrangement(page)).toEqual(turnedRight(turnedRight(before)));
+  expect(await sounds(page)).toBe(2);
+});
+
+/** Right steps so far, from a history of one run of rights ("R" or "R15"); the circle has 11 slots, so the arrangement alone cannot count past them. */
+async function rightRun(page: Page): Promise<number> {
+  const text = ((await page.getByTestId('history').textContent()) ?? '').trim();
+  if (text === '') return 0;
+  const match = /^R(\d*)$/.exec(text);
+  if (!match) throw new Error(`not a run of rights: ${text}`);
+  return match[1] ? Number(match[1]) : 1;
+}
+
+test('a flick coasts on after the lift, commits further steps and settles', async ({ page }) => {
+  const g = await geometry(page);
+  const before = await arrangement(page);
+  await flick(finger, g);
+  const atLift = await rightRun(page);
+  await page.waitForTimeout(150);
+  // Still turning well after the finger left.
+  expect(await offSocketPx(page)).toBeGreaterThan(1);
+  expect(await rightRun(page)).toBeGreaterThan(atLift);
+  await settled(page);
+  await expect.poll(() => offSocketPx(page), { timeout: 5000 }).toBeLessThan(0.5);
+  const total = await rightRun(page);
+  expect(total).toBeGreaterThanOrEqual(atLift + 3);
+  expect(rightStepsBetween(before, await arrangement(page))).toBe(total % (N - 1));
+  expect(await sounds(page)).toBe(total);
+  // At rest, nothing more happens.
+  await page.waitForTimeout(300);
+  expect(await rightRun(page)).toBe(total);
+});
+
+test('a pull down on the apex swaps once and turns nothing', async ({ page }) => {
+  const g = await geometry(page);
+  const before = await arrangement(page);
+  const moves = page.getByTestId('moves');
+  const movesBefore = Number(await moves.textContent());
+  await finger.down(g.apex);
+  // Down, sideways, back up and down again: one swap only.
+  for (const [dx, dy] of [[0, 10], [0, 20], [0, 30], [0, 45], [0, 60], [30, 60], [0, 10], [0, 60], [-40, 80]]) {
+    await finger.move({ x: g.apex.x + dx!, y: g.apex.y + dy! });
+    await page.waitForTimeout(16);
+  }
+  await finger.up();
+  await settled(page);
+  await expect(moves).toHaveText(String(movesBefore + 1));
+  await expect(page.getByTestId('history')).toHaveText('S');
+  expect(await arrangement(page)).not.toEqual(before);
+  expect(await sounds(page)).toBe(1);
+});
+
+test('a tap on "Left" during a coast rotates left and the coast goes on', async ({ page }) => {
+  const g = await geometry(page);
+  await flick(finger, g);
+  await page.waitForTimeout(60);
+  const left = await page.getByRole('button', { name: 'Left', exact: true }).boundingBox();
+  const onLeft = { x: left!.x + left!.width / 2, y: left!.y + left!.height / 2 };
+  await finger.down(onLeft);
+  await finger.up();
+  const soundsAtTap = await sounds(page);
+  const historyAtTap = await page.getByTestId('history').textContent();
+  await page.waitForTimeout(150);
+  expect(await sounds(page)).toBeGreaterThan(soundsAtTap);
+  await settled(page);
+  // Rights before the tap, the Left, then the rights of the coast that went on.
+  await expect(page.getByTestId('history')).toHaveText(/^R\d* L R\d*$/);
+  expect(historyAtTap).toMatch(/L$/);
+});
+
+test('a tap on a centre button that stays within the slop is a tap; a pan that starts there turns the circle', async ({ page }) => {
+  const right = await page.getByRole('button', { name: 'Right', exact: true }).boundingBox();
+  const p = { x: right!.x + right!.width / 2, y: right!.y + right!.height / 2 };
+  const before = await arrangement(page);
+  await finger.down(p);
+  await finger.move({ x: p.x + 6, y: p.y + 4 });
+  await finger.up();
+  await expect.poll(() => arrangement(page)).toEqual(turnedRight(before));
+  await settled(page);
+
+  // From the same button, a stroke up past the slop: a circle drag, and no tap on "Right".
+  const g = await geometry(page);
+  const afterTap = await arrangement(page);
+  await finger.down(p);
+  for (let k = 1; k <= 12; k++) {
+    await finger.move({ x: p.x, y: p.y - 8 * k });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(120);
+  await finger.up();
+  await settled(page);
+  // A stroke upward right of the centre turns counterclockwise: left steps only, never the button's right.
+  expect(g.center.x).toBeLessThan(p.x);
+  const rightSteps = rightStepsBetween(afterTap, await arrangement(page));
+  expect(rightSteps).toBeGreaterThanOrEqual(N - 1 - 3);
+  expect(await sounds(page)).toBe(1 + (N - 1 - rightSteps));
+});
