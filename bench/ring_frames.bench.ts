@@ -1,10 +1,12 @@
 // Frame cost of moves on the game screen, in headless Chromium at 1× and 4× CPU slowdown; prints figures, asserts nothing.
 //
 // Repeat: `npm run bench -- ring_frames` (builds the app, serves dist/ with vite preview, runs this file),
-// or after `npm run build`: `npx tsx bench/ring_frames.bench.ts`. VK_BENCH_URL points it at a server already running.
+// or after `npm run build`: `npx tsx bench/ring_frames.bench.ts`. VK_BENCH_URL points it at a server already running;
+// VK_BENCH_NAMES=1 also lists the busiest trace events by name.
 //
 // Over a run of taps on Right, Left and Swap it reports, per CPU slowdown:
-// - main-thread milliseconds per frame during moves (self time split into script, style, layout, paint, other);
+// - main-thread milliseconds per frame during moves (self time split into script, style, layout, paint, other),
+//   for all frames, for the frames that only glide the numbers, and for the frame that takes the tap's full redraw;
 // - Paint events on the socket layer during moves (should be 0: the marbles are drawn once per colour change);
 // - frames whose main-thread work exceeds the 8.33 ms of a 120 Hz display, and late frames at the headless rate;
 // - time from the tap's release to the first frame that writes a moved ball number.
@@ -76,7 +78,7 @@ const ms = (x: number) => x.toFixed(2).padStart(6);
 
 // Passed as text: tsx would wrap named functions with a helper that the page does not have.
 const instrumentation = `(() => {
-  const vk = (window.__vk = { taps: [], firstMoves: [], rafs: [] });
+  const vk = (window.__vk = { taps: [], firstMoves: [] });
   let waiting = false;
   window.addEventListener('pointerup', (e) => {
     vk.taps.push(e.timeStamp);
@@ -84,14 +86,11 @@ const instrumentation = `(() => {
     waiting = true;
   }, true);
   new MutationObserver(() => {
+    performance.mark('vk-write');
     if (!waiting) return;
     waiting = false;
     vk.firstMoves.push(performance.now());
   }).observe(document.querySelector('.vk-balls'), { attributes: true, subtree: true, attributeFilter: ['style'] });
-  requestAnimationFrame(function frame(t) {
-    vk.rafs.push(t);
-    requestAnimationFrame(frame);
-  });
 })()`;
 
 async function instrument(page: Page): Promise<void> {
@@ -139,16 +138,21 @@ async function measure(url: string, slowdown: number): Promise<void> {
     }
     await page.waitForTimeout(200);
   });
-  const vk = (await page.evaluate('window.__vk')) as { taps: number[]; firstMoves: number[]; rafs: number[] };
+  const vk = (await page.evaluate('window.__vk')) as { taps: number[]; firstMoves: number[] };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await browser.close();
 
   const names = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const main = events.filter((e) => names.some((n) => n.pid === e.pid && n.tid === e.tid));
-  // Moves run from each tap to the next tap (the last one to the end of the run).
-  const taps = main.filter((e) => e.name === 'vk-tap').map((e) => e.ts);
-  const traceEnd = Math.max(...main.map((e) => e.ts + (e.dur ?? 0)));
-  taps.forEach((ts, k) => windows.push({ from: ts, to: taps[k + 1] ?? traceEnd }));
+  // A move runs from its tap to one frame after the last write of a ball number before the next tap.
+  const marks = events.filter((e) => e.cat.includes('user_timing'));
+  const taps = [...new Set(marks.filter((e) => e.name === 'vk-tap').map((e) => e.ts))].sort((a, b) => a - b);
+  const writes = marks.filter((e) => e.name === 'vk-write').map((e) => e.ts);
+  taps.forEach((ts, k) => {
+    const next = taps[k + 1] ?? Infinity;
+    const last = Math.max(ts, ...writes.filter((w) => w >= ts && w < next));
+    windows.push({ from: ts, to: Math.min(next, last + 17_000) });
+  });
   const inMove = (ts: number) => windows.some((w) => ts >= w.from && ts < w.to);
 
   const frameStarts = main.filter((e) => e.name === 'BeginMainThreadFrame' && inMove(e.ts)).map((e) => e.ts).sort((a, b) => a - b);
@@ -167,22 +171,36 @@ async function measure(url: string, slowdown: number): Promise<void> {
     for (const span of spans) if (inMove(span.ts)) byName.set(span.name, (byName.get(span.name) ?? 0) + span.self / 1000);
     console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([n, t]) => `${n} ${t.toFixed(1)}`).join('\n'));
   }
-  const busiest = perFrame.filter((c) => c.script + c.style + c.layout + c.paint > 0.001);
-  const totals = busiest.map((c) => c.script + c.style + c.layout + c.paint + c.other);
-  const mean = (k: keyof (typeof perFrame)[number]) => busiest.reduce((s, c) => s + c[k], 0) / Math.max(1, busiest.length);
+  // The frame that takes a tap's work does the full redraw; the frames after it only glide the numbers.
+  const tapFrames = new Set(taps.map((ts) => frameStarts.findIndex((start) => start >= ts)));
+  type Cost = (typeof perFrame)[number];
+  const total = (c: Cost) => c.script + c.style + c.layout + c.paint + c.other;
+  const worked = perFrame.map((c, i) => ({ c, i })).filter(({ c }) => total(c) > 0.001);
+  const glide = worked.filter(({ i }) => !tapFrames.has(i)).map(({ c }) => c);
+  const tapped = worked.filter(({ i }) => tapFrames.has(i)).map(({ c }) => c);
+  const totals = worked.map(({ c }) => total(c));
+  const mean = (cs: Cost[], k: keyof Cost) => cs.reduce((s, c) => s + c[k], 0) / Math.max(1, cs.length);
+  const split = (cs: Cost[]) =>
+    `mean ${ms(cs.reduce((s, c) => s + total(c), 0) / Math.max(1, cs.length))}   p95 ${ms(quantile(cs.map(total), 0.95))}   ` +
+    `(script ${ms(mean(cs, 'script'))}  style ${ms(mean(cs, 'style'))}  layout ${ms(mean(cs, 'layout'))}  paint ${ms(mean(cs, 'paint'))}  other ${ms(mean(cs, 'other'))})`;
 
   const paints = main.filter((e) => e.name === 'Paint' && inMove(e.ts));
   const socketPaints = paints.filter((e) => /vk-sockets|CANVAS|vk-sphere/.test(e.args?.data?.nodeName ?? '')).length;
   const ballPaints = paints.filter((e) => /vk-ball/.test(e.args?.data?.nodeName ?? '')).length;
 
-  const intervals = vk.rafs.slice(1).map((t, k) => t - vk.rafs[k]!);
+  // Frame intervals within each move, from the main thread's frame starts.
+  const intervals = windows.flatMap((w) => {
+    const starts = frameStarts.filter((ts) => ts >= w.from && ts < w.to);
+    return starts.slice(1).map((ts, k) => (ts - starts[k]!) / 1000);
+  });
   const typical = quantile(intervals, 0.5);
   const late = intervals.filter((d) => d > 1.5 * typical).length;
   const latency = vk.firstMoves.map((t, k) => t - (vk.taps[k] ?? t));
 
   console.log(`\n### CPU slowdown ${slowdown}×  (${run.length} moves, ${frameStarts.length} frames during moves)`);
-  console.log(`main thread per frame, ms   mean ${ms(mean('script') + mean('style') + mean('layout') + mean('paint') + mean('other'))}   p95 ${ms(quantile(totals, 0.95))}   max ${ms(Math.max(...totals))}`);
-  console.log(`  script ${ms(mean('script'))}  style ${ms(mean('style'))}  layout ${ms(mean('layout'))}  paint ${ms(mean('paint'))}  other ${ms(mean('other'))}`);
+  console.log(`main thread per frame, ms, all ${totals.length} frames   ${split(worked.map(({ c }) => c))}   max ${ms(Math.max(...totals))}`);
+  console.log(`  gliding frames (${glide.length})   ${split(glide)}`);
+  console.log(`  tap frames (${tapped.length}), full redraw   ${split(tapped)}`);
   console.log(`Paint events during moves   socket layer ${socketPaints}   ball numbers ${ballPaints}   all ${paints.length} (${paints.map((p) => p.args?.data?.nodeName).filter((n, i, a) => a.indexOf(n) === i).join(', ')})`);
   console.log(`frames over the 120 Hz budget (${budget120HzMs.toFixed(2)} ms of main-thread work)   ${totals.filter((t) => t > budget120HzMs).length} of ${totals.length}`);
   console.log(`late frames at the headless rate (interval > 1.5 × ${typical.toFixed(1)} ms)   ${late} of ${intervals.length}`);

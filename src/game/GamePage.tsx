@@ -45,14 +45,27 @@ function RingArea({ state }: { state: GamePageState }) {
   );
 }
 
-/** A card with an arrow turning over: the way to the settings, which flip in. */
+/** A card half drawn and half mirrored about a dashed axis: the settings are on its back and flip in. */
 function FlipIcon() {
+  const axis = [1, 5, 9, 13, 17, 21];
+  const mirror = [
+    [15, 3],
+    [19, 3],
+    [19, 7],
+    [19, 11],
+    [19, 15],
+    [19, 19],
+    [15, 19],
+  ];
   return (
     <svg class="vk-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M7 3h7a2 2 0 0 1 2 2v3h-2V5H7v14h7v-3h2v3a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm10.6 5.4L21.2 12l-3.6 3.6-1.4-1.4 1.2-1.2H10v-2h7.4l-1.2-1.2z"
-      />
+      <path fill="currentColor" d="M10 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h5v-2H5V5h5z" />
+      {axis.map((y) => (
+        <rect key={`a${y}`} fill="currentColor" x="11" y={y} width="2" height="2" />
+      ))}
+      {mirror.map(([x, y]) => (
+        <rect key={`m${x}-${y}`} fill="currentColor" x={x} y={y} width="2" height="2" />
+      ))}
     </svg>
   );
 }
