@@ -1,5 +1,5 @@
 // The puzzle's three moves as slot maps: Left and Right turn the circle (slots 1..n-1), Swap applies the entry.
-import { inverse, type Perm } from './perm.ts';
+import { inverse, type Perm } from './perm';
 
 export interface MoveSet {
   n: number;

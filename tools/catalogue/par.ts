@@ -1,7 +1,7 @@
 // The beginner's par: the expected length of a careful ball-by-ball solve of a uniform shake, exactly.
-import { moveSet, type MoveSet } from './moves.ts';
-import type { Perm } from './perm.ts';
-import { stabilizerChain } from './schreier_sims.ts';
+import { moveSet, type MoveSet } from './moves';
+import type { Perm } from './perm';
+import { stabilizerChain } from './schreier_sims';
 
 /**
  * The 4(n-1) natural orders of placing balls (ball s's home is slot s): the apex first or last, and the

@@ -1,5 +1,5 @@
 // Stabilizer chains by the deterministic Schreier–Sims algorithm, with every slot as a base point in a chosen order.
-import { identity, inverse, isIdentity, then, type Perm } from './perm.ts';
+import { identity, inverse, isIdentity, then, type Perm } from './perm';
 
 export interface StabilizerChain {
   /** All n slots, in the order in which they are fixed. */
