@@ -1,0 +1,437 @@
+// The settings screen in the browser: the card flip both ways, sound and speed in force at once, the swap catalogue.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { arrangement, faintWhite, longPress, openGame, settled, textColor, white } from './game_helpers';
+import { catalogue, colorIndices, initialSwapIndex, paletteRgb } from './settings_catalogue';
+import { cycles } from '../../src/settings/cycles';
+
+const entries = catalogue();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const settingsHeading = (page: Page) => page.getByRole('heading', { name: 'Korrin', exact: true });
+const selectorHeading = (page: Page) => page.getByRole('heading', { name: 'Swap Permutation', exact: true });
+const notation = (page: Page) => page.getByTestId('swap-notation').locator('.vk-cycle-label');
+const preview = (page: Page) => page.locator('canvas.vk-swap-preview');
+const catalogueList = (page: Page) => page.getByRole('list', { name: 'Swap permutations' });
+const routes = (page: Page) => page.locator('.vk-nav-route');
+
+interface FlipFrame {
+  t: number;
+  side: string | undefined;
+  /** cos(v·π), read from the matrix. */
+  cosine: number;
+  homeTransform: string;
+}
+
+/** Records, frame by frame, the side and turn of the top route until `stop` is called. */
+async function startFlipRecorder(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { flipFrames: FlipFrame[]; flipStop: boolean };
+    w.flipFrames = [];
+    w.flipStop = false;
+    const step = (now: number) => {
+      if (w.flipStop) return;
+      const layer = document.querySelector<HTMLElement>('.vk-nav-route:last-of-type');
+      const home = document.querySelector<HTMLElement>('.vk-nav-home')!;
+      if (layer) {
+        const m = /matrix3d\(([^)]*)\)/.exec(layer.style.transform);
+        w.flipFrames.push({
+          t: now,
+          side: layer.dataset.side,
+          cosine: m ? Number(m[1]!.split(',')[0]) : NaN,
+          homeTransform: getComputedStyle(home).transform,
+        });
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+async function stopFlipRecorder(page: Page): Promise<FlipFrame[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { flipFrames: FlipFrame[]; flipStop: boolean };
+    w.flipStop = true;
+    return w.flipFrames;
+  });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await button(page, 'Settings').click();
+  await expect(settingsHeading(page)).toBeVisible();
+  await expect(routes(page)).toHaveAttribute('data-side', 'face');
+  await expect.poll(() => routes(page).evaluate((el) => el.style.transform)).toBe(
+    'matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0.001, 0, 0, 0, 1)',
+  );
+}
+
+async function closeSettings(page: Page): Promise<void> {
+  await button(page, 'Done').click();
+  await expect(routes(page)).toHaveCount(0);
+}
+
+async function openSelector(page: Page): Promise<void> {
+  await button(page, 'Choose swap permutation').click();
+  await expect(selectorHeading(page)).toBeVisible();
+  await expect(catalogueList(page)).toBeVisible();
+}
+
+/** The tile of catalogue index `index`, scrolled into the built part of the list first. */
+async function tile(page: Page, index: number): Promise<Locator> {
+  await page.locator('.vk-vlist-scroller').evaluate((el, top) => (el.scrollTop = top), index * 64);
+  const row = page.locator(`[role="listitem"][aria-posinset="${index + 1}"]`);
+  await expect(row).toBeVisible();
+  return row.getByRole('button');
+}
+
+/** Moves the puzzle off home and stores combo A, so a reset shows. */
+async function playSome(page: Page): Promise<number[]> {
+  await button(page, 'Left').click();
+  await settled(page);
+  await button(page, 'Left').click();
+  await settled(page);
+  await longPress(page, button(page, 'A'));
+  await expect.poll(() => textColor(button(page, 'A'))).toBe(white);
+  return arrangement(page);
+}
+
+/** The pure colour at each socket's highlight, a quarter of the radius below its top. */
+async function socketColours(page: Page): Promise<number[][]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLCanvasElement>('.vk-sockets canvas')].map((c) => {
+      const d = c.getContext('2d')!.getImageData(Math.floor(c.width / 2), Math.round(c.height / 8), 1, 1).data;
+      return [d[0]!, d[1]!, d[2]!];
+    }),
+  );
+}
+
+async function expectSocketsOf(page: Page, perm: readonly number[]): Promise<void> {
+  const expected = colorIndices(perm).map(paletteRgb);
+  await expect
+    .poll(async () => {
+      const got = await socketColours(page);
+      return got.length === expected.length && got.every((rgb, s) => rgb.every((v, k) => Math.abs(v - expected[s]![k]!) <= 16));
+    })
+    .toBe(true);
+}
+
+async function expectCombosEmpty(page: Page): Promise<void> {
+  for (const name of ['A', 'B', 'C', 'D', 'E']) expect(await textColor(button(page, name))).toBe(faintWhite);
+}
+
+test.beforeEach(async ({ page }) => {
+  await openGame(page);
+});
+
+test.describe('the card flip', () => {
+  test('opening turns the black back over to the page in about 450 ms; the game underneath stays still', async ({ page }) => {
+    const gameBox = await page.locator('.vk-game').boundingBox();
+    await startFlipRecorder(page);
+    await button(page, 'Settings').click();
+    await expect(settingsHeading(page)).toBeVisible();
+    await page.waitForTimeout(700);
+    const frames = await stopFlipRecorder(page);
+
+    // Starts on the back seen head on (v = 1), ends on the page facing the player (v = 0).
+    expect(frames[0]!.side).toBe('back');
+    expect(frames[0]!.cosine).toBeCloseTo(-1, 2);
+    const done = frames.findIndex((f) => f.cosine === 1);
+    expect(done).toBeGreaterThan(0);
+    expect(frames.at(-1)!.side).toBe('face');
+    // The turn only ever goes one way, and the side changes once, at the edge-on midpoint.
+    for (let k = 1; k <= done; k++) expect(frames[k]!.cosine).toBeGreaterThanOrEqual(frames[k - 1]!.cosine - 1e-9);
+    const sides = frames.slice(0, done + 1).map((f) => f.side);
+    const flipAt = sides.indexOf('face');
+    expect(sides.slice(0, flipAt).every((s) => s === 'back') && sides.slice(flipAt).every((s) => s === 'face')).toBe(true);
+    expect(Math.abs(frames[flipAt]!.cosine)).toBeLessThan(0.5);
+    const durationMs = frames[done]!.t - frames[0]!.t;
+    expect(durationMs).toBeGreaterThan(380);
+    expect(durationMs).toBeLessThan(650);
+
+    expect(frames.every((f) => f.homeTransform === 'none')).toBe(true);
+    expect(await page.locator('.vk-game').boundingBox()).toEqual(gameBox);
+  });
+
+  test('"Done" turns the page back and ends on the full black card before the game shows again', async ({ page }) => {
+    await openSettings(page);
+    await startFlipRecorder(page);
+    const clickedAt = await page.evaluate(() => performance.now());
+    await button(page, 'Done').click();
+    await expect(routes(page)).toHaveCount(0);
+    await page.waitForTimeout(100);
+    const frames = await stopFlipRecorder(page);
+    const closing = frames.filter((f) => f.t >= clickedAt);
+
+    for (let k = 1; k < closing.length; k++) expect(closing[k]!.cosine).toBeLessThanOrEqual(closing[k - 1]!.cosine + 1e-9);
+    const last = closing.at(-1)!;
+    expect(last.side).toBe('back');
+    expect(last.cosine).toBeLessThan(-0.99);
+    expect(last.t - clickedAt).toBeGreaterThan(350);
+    expect(last.t - clickedAt).toBeLessThan(700);
+    await expect(button(page, 'Settings')).toBeVisible();
+  });
+
+  for (const way of ['the back control', "the browser's Back", 'Escape'] as const) {
+    test(`${way} closes the settings and stays in the app`, async ({ page }) => {
+      const url = page.url();
+      await openSettings(page);
+      if (way === 'the back control') await button(page, 'Back').click();
+      else if (way === 'Escape') await page.keyboard.press('Escape');
+      else await page.goBack();
+      await expect(routes(page)).toHaveCount(0);
+      expect(page.url()).toBe(url);
+      await expect(button(page, 'Settings')).toBeVisible();
+      // The game is playable again, and a second opening works as the first.
+      await openSettings(page);
+      await closeSettings(page);
+    });
+  }
+
+  test('taps on the turned page land on the control drawn under the finger', async ({ page }) => {
+    await openSettings(page);
+    const sound = page.getByRole('switch', { name: 'Sound Effects' });
+    const flat = (await sound.boundingBox())!;
+    // Hold the page part-way through its turn (v = 0.35), as a frame of the flip would draw it.
+    await routes(page).evaluate((el) => {
+      const a = 0.35 * Math.PI;
+      const c = Math.cos(a);
+      const s = Math.sin(a);
+      el.style.transform = `matrix3d(${[c, 0, -s, -0.001 * s, 0, 1, 0, 0, s, 0, c, 0.001 * c, 0, 0, 0, 1].join(', ')})`;
+    });
+    const drawn = (await sound.boundingBox())!;
+    expect(Math.abs(drawn.x - flat.x)).toBeGreaterThan(40);
+    // Where the switch stood on the flat page there is nothing of it now; where it is drawn, it answers.
+    await page.touchscreen.tap(flat.x + flat.width / 2, flat.y + flat.height / 2);
+    await expect(sound).toBeChecked();
+    await page.touchscreen.tap(drawn.x + drawn.width / 2, drawn.y + drawn.height / 2);
+    await expect(sound).not.toBeChecked();
+  });
+});
+
+test.describe('settings in force at once', () => {
+  test('the sound switch silences the next effect, and turning it on again restores it', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { soundStarts: number };
+      w.soundStarts = 0;
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+        w.soundStarts += 1;
+        return start.apply(this, args);
+      };
+    });
+    await openGame(page);
+    const starts = () => page.evaluate(() => (window as unknown as { soundStarts: number }).soundStarts);
+    // The sounds load in the background: tap until the first one plays.
+    await expect
+      .poll(async () => {
+        await button(page, 'Left').click();
+        await page.waitForTimeout(100);
+        return starts();
+      }, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+
+    await openSettings(page);
+    const sound = page.getByRole('switch', { name: 'Sound Effects' });
+    await expect(sound).toBeChecked();
+    await sound.click();
+    await expect(sound).not.toBeChecked();
+    await closeSettings(page);
+    const silent = await starts();
+    await button(page, 'Left').click();
+    await button(page, 'Right').click();
+    await page.waitForTimeout(300);
+    expect(await starts()).toBe(silent);
+
+    // The next opening starts from the game's setting.
+    await openSettings(page);
+    await expect(sound).not.toBeChecked();
+    await sound.click();
+    await closeSettings(page);
+    await button(page, 'Left').click();
+    await expect.poll(starts).toBeGreaterThan(silent);
+  });
+
+  test('the speed slider is continuous from 0.3 to 2.5 and sets the next move\'s duration', async ({ page }) => {
+    /** How long the numbers are off their sockets after a tap on Left. */
+    const leftMoveMs = async () => {
+      await page.evaluate(() => {
+        const w = window as unknown as { moving: number[]; moveStop: boolean };
+        w.moving = [];
+        w.moveStop = false;
+        const text = () => document.querySelector('[data-testid="ring-description"]')!.textContent!;
+        const off = () => {
+          const [apex, circle] = text().replace(/^Apex /, '').split('; circle from the top, clockwise: ');
+          const arr = [Number(apex), ...circle!.split(',').map(Number)];
+          const sockets = [...document.querySelectorAll('.vk-sockets canvas')];
+          const centre = (el: Element) => {
+            const r = el.getBoundingClientRect();
+            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+          };
+          return arr.some((ball, slot) => {
+            const s = centre(sockets[slot]!);
+            const b = centre(document.querySelector(`.vk-ball[data-ball="${ball}"]`)!);
+            return Math.hypot(s.x - b.x, s.y - b.y) > 1;
+          });
+        };
+        const step = (now: number) => {
+          if (w.moveStop) return;
+          if (off()) w.moving.push(now);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      await button(page, 'Left').click();
+      await page.waitForTimeout(900);
+      const moving = await page.evaluate(() => {
+        const w = window as unknown as { moving: number[]; moveStop: boolean };
+        w.moveStop = true;
+        return w.moving;
+      });
+      return moving.length === 0 ? 0 : moving.at(-1)! - moving[0]!;
+    };
+
+    await openSettings(page);
+    const slider = page.getByRole('slider', { name: 'Animation Speed' });
+    await expect(slider).toHaveAttribute('min', '0.3');
+    await expect(slider).toHaveAttribute('max', '2.5');
+    await expect(slider).toHaveAttribute('step', 'any');
+    await expect(slider).toHaveValue('1');
+
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await expect(slider).toHaveValue('0.3');
+    await closeSettings(page);
+    const slowMs = await leftMoveMs();
+    // 170 ms / 0.3 ≈ 567 ms.
+    expect(slowMs).toBeGreaterThan(450);
+    expect(slowMs).toBeLessThan(750);
+
+    await openSettings(page);
+    await expect(slider).toHaveValue('0.3');
+    await slider.focus();
+    await page.keyboard.press('End');
+    await expect(slider).toHaveValue('2.5');
+    await closeSettings(page);
+    // 170 ms / 2.5 = 68 ms.
+    expect(await leftMoveMs()).toBeLessThan(160);
+  });
+
+  test('dragging the slider reports every movement, not only the end', async ({ page }) => {
+    await openSettings(page);
+    const slider = page.getByRole('slider', { name: 'Animation Speed' });
+    const box = (await slider.boundingBox())!;
+    const values: string[] = [];
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (const share of [0.6, 0.7, 0.8, 0.9]) {
+      await page.mouse.move(box.x + box.width * share, box.y + box.height / 2);
+      values.push(await slider.inputValue());
+    }
+    await page.mouse.up();
+    expect(new Set(values).size).toBe(4);
+    // Continuous: the value is not held to any grid.
+    const speed = Number(values.at(-1));
+    expect(speed).toBeGreaterThan(0.3);
+    expect(speed).toBeLessThan(2.5);
+  });
+});
+
+test.describe('the swap selector', () => {
+  test('lists every catalogue entry with its notation and difficulty, the one in use marked', async ({ page }) => {
+    await openSettings(page);
+    const initial = entries[initialSwapIndex]!;
+    await expect(notation(page)).toHaveText(cycles(initial.perm));
+    await openSelector(page);
+
+    const rows = catalogueList(page).getByRole('listitem');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', String(entries.length));
+    // Only the rows in view are built.
+    const built = await rows.count();
+    const viewPx = await page.locator('.vk-vlist-scroller').evaluate((el) => el.clientHeight);
+    expect(built).toBeLessThanOrEqual(Math.min(entries.length, Math.ceil(viewPx / 64) + 2));
+
+    for (const entry of entries) {
+      const row = (await tile(page, entry.index)).locator('..');
+      await expect(row).toHaveAttribute('aria-setsize', String(entries.length));
+      await expect(row.locator('.vk-tile-title')).toHaveText(entry.title, { useInnerText: true });
+      await expect(row.locator('.vk-tile-subtitle')).toHaveText(entry.subtitle);
+      const chosen = entry.index === initialSwapIndex;
+      if (chosen) await expect(row.getByRole('button')).toHaveAttribute('aria-current', 'true');
+      else await expect(row.getByRole('button')).not.toHaveAttribute('aria-current');
+      expect(await row.getByRole('button').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        chosen ? 'rgba(0, 0, 0, 0.2)' : 'rgba(0, 0, 0, 0)',
+      );
+    }
+  });
+
+  test('the first selection is entry 9, the exchange of slots 0 and 1', async ({ page }) => {
+    expect(initialSwapIndex).toBe(8);
+    await openSettings(page);
+    await expect(notation(page)).toHaveText('(0 1)');
+    await openSelector(page);
+    await expect((await tile(page, 8))).toHaveAttribute('aria-current', 'true');
+    await expect((await tile(page, 8)).locator('.vk-tile-title')).toHaveText('#9    (0 1)', { useInnerText: true });
+  });
+
+  test('choosing an entry resets to home, empties the combos, recolours the sockets and shows the new swap', async ({ page }) => {
+    const home = await arrangement(page);
+    const moved = await playSome(page);
+    expect(moved).not.toEqual(home);
+    const target = entries.find((e) => e.index !== initialSwapIndex && cycles(e.perm) !== cycles(entries[initialSwapIndex]!.perm)) ?? entries[0]!;
+
+    await openSettings(page);
+    await openSelector(page);
+    await (await tile(page, target.index)).click();
+    await expect(routes(page)).toHaveCount(1);
+    await expect(settingsHeading(page)).toBeVisible();
+    await expect(notation(page)).toHaveText(cycles(target.perm));
+    await expect(preview(page)).toHaveAttribute('data-colors', colorIndices(target.perm).join(' '));
+
+    // The game changed under the settings already.
+    await closeSettings(page);
+    await settled(page);
+    expect(await arrangement(page)).toEqual(home);
+    await expectCombosEmpty(page);
+    await expectSocketsOf(page, target.perm);
+
+    // The next opening shows the engine's new swap, marked in the catalogue.
+    await openSettings(page);
+    await expect(notation(page)).toHaveText(cycles(target.perm));
+    await openSelector(page);
+    await expect(await tile(page, target.index)).toHaveAttribute('aria-current', 'true');
+  });
+
+  test('choosing the entry already in use still resets the puzzle and empties the combos', async ({ page }) => {
+    const home = await arrangement(page);
+    await playSome(page);
+    await openSettings(page);
+    const paintsBefore = Number(await preview(page).getAttribute('data-paints'));
+    await openSelector(page);
+    await (await tile(page, initialSwapIndex)).click();
+    await expect(selectorHeading(page)).toHaveCount(0);
+    await expect(notation(page)).toHaveText(cycles(entries[initialSwapIndex]!.perm));
+    // The same colours in a new list do not paint the preview again.
+    expect(Number(await preview(page).getAttribute('data-paints'))).toBe(paintsBefore);
+    await closeSettings(page);
+    await settled(page);
+    expect(await arrangement(page)).toEqual(home);
+    await expectCombosEmpty(page);
+  });
+
+  for (const way of ['the back control', "the browser's Back", 'Escape'] as const) {
+    test(`leaving the selector by ${way} changes nothing`, async ({ page }) => {
+      const moved = await playSome(page);
+      await openSettings(page);
+      await openSelector(page);
+      // The settings page under the selector keeps its own back control, out of reach while covered.
+      if (way === 'the back control') await page.locator('.vk-selector').getByRole('button', { name: 'Back' }).click();
+      else if (way === 'Escape') await page.keyboard.press('Escape');
+      else await page.goBack();
+      await expect(selectorHeading(page)).toHaveCount(0);
+      await expect(settingsHeading(page)).toBeVisible();
+      await expect(notation(page)).toHaveText(cycles(entries[initialSwapIndex]!.perm));
+      await closeSettings(page);
+      expect(await arrangement(page)).toEqual(moved);
+      expect(await textColor(button(page, 'A'))).toBe(white);
+      await expectSocketsOf(page, entries[initialSwapIndex]!.perm);
+    });
+  }
+});
