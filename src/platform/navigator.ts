@@ -150,10 +150,9 @@ export class StackNavigator extends StateNotifier implements Navigator {
     this.notifyListeners();
     // Focus goes back where it was before the route opened, unless the player has moved it since.
     const doc = this.win?.document;
-    const target = entry.returnFocus;
-    if (doc && target instanceof HTMLElement && target.isConnected && (doc.activeElement === doc.body || doc.activeElement === null)) {
-      target.focus({ preventScroll: true });
-    }
+    const target = entry.returnFocus as HTMLElement | null;
+    const focusLost = doc !== undefined && (doc.activeElement === doc.body || doc.activeElement === null);
+    if (focusLost && target?.isConnected && typeof target.focus === 'function') target.focus({ preventScroll: true });
   }
 
   /** One history entry per live route, so the browser's Back closes the top screen and stays in the app. */
