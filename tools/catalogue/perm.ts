@@ -6,8 +6,8 @@ export function identity(n: number): number[] {
   return Array.from({ length: n }, (_, j) => j);
 }
 
-/** `a` then `b`: the slot j goes to b[a[j]]. */
-export function then(a: Perm, b: Perm): number[] {
+/** `a` followed by `b`: the slot j goes to b[a[j]]. (Not named `then`: a module exporting `then` is thenable.) */
+export function compose(a: Perm, b: Perm): number[] {
   return a.map((x) => b[x]!);
 }
 

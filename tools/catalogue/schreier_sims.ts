@@ -1,5 +1,5 @@
 // Stabilizer chains by the deterministic Schreier–Sims algorithm, with every slot as a base point in a chosen order.
-import { identity, inverse, isIdentity, then, type Perm } from './perm';
+import { compose, identity, inverse, isIdentity, type Perm } from './perm';
 
 export interface StabilizerChain {
   /** All n slots, in the order in which they are fixed. */
@@ -26,7 +26,7 @@ function rebuildTransversal(level: Level, n: number): void {
     for (const g of level.gens) {
       const y = g[x]!;
       if (!t.has(y)) {
-        t.set(y, then(u, g));
+        t.set(y, compose(u, g));
         queue.push(y);
       }
     }
@@ -41,7 +41,7 @@ function sift(levels: Level[], g: number[], start: number): [number[], number] {
     const level = levels[i]!;
     const u = level.transversal.get(h[level.point]!);
     if (!u) return [h, i];
-    h = then(h, inverse(u));
+    h = compose(h, inverse(u));
   }
   return [h, levels.length];
 }
@@ -64,7 +64,7 @@ export function stabilizerChain(generators: Perm[], base: readonly number[]): St
     let grew = -1;
     search: for (const [x, ux] of level.transversal) {
       for (const s of level.gens) {
-        const schreier = then(then(ux, s), inverse(level.transversal.get(s[x]!)!));
+        const schreier = compose(compose(ux, s), inverse(level.transversal.get(s[x]!)!));
         const [residue, stuck] = sift(levels, schreier, i + 1);
         if (isIdentity(residue)) continue;
         for (let j = i + 1; j <= Math.min(stuck, n - 1); j++) {
