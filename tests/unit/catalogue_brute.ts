@@ -52,7 +52,7 @@ export function bruteGroup(swap: readonly number[]): BruteGroup {
 
 /** Fewest moves from every element into the set `isTarget`, by searching the reversed edges. */
 export function distancesTo(group: BruteGroup, isTarget: (a: number[]) => boolean): number[] {
-  const dist = group.elements.map((a) => (isTarget(a) ? 0 : -1));
+  const dist: number[] = group.elements.map((a) => (isTarget(a) ? 0 : -1));
   const queue = dist.flatMap((d, i) => (d === 0 ? [i] : []));
   for (let head = 0; head < queue.length; head++) {
     const i = queue[head]!;
