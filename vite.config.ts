@@ -34,12 +34,36 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// The engine is fetched by the boot script; announcing it in the page lets the download overlap the script's own.
+function preloadEngine(): Plugin {
+  return {
+    name: 'vk-preload-engine',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) => {
+        const engine = Object.values(context.bundle ?? {}).find((file) => file.fileName.endsWith('.wasm'));
+        if (!engine) return [];
+        return [
+          {
+            tag: 'link',
+            // crossorigin matches the credentials mode of fetch(), so the preloaded response is reused.
+            attrs: { rel: 'preload', href: `/${engine.fileName}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Sounds, images and icons are served as they stand from assets/.
   publicDir: 'assets',
   plugins: [
     preact(),
     contentSecurityPolicyMeta(),
+    preloadEngine(),
     VitePWA({
       // Registered from the app's own bundle: no inline script.
       injectRegister: false,

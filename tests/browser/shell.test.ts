@@ -4,6 +4,10 @@ import { gameButton, gameReady, probe, watch } from './shell_support';
 
 test('the built app loads with no console error, no policy violation and no request to another origin', async ({ page, baseURL }) => {
   const seen = await watch(page, baseURL!);
+  const engineFetches: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.wasm')) engineFetches.push(request.url());
+  });
   await page.goto('/');
   await gameReady(page);
   // Let the sounds finish loading and a few frames pass: late failures count too.
@@ -13,6 +17,8 @@ test('the built app loads with no console error, no policy violation and no requ
   expect(seen.pageErrors).toEqual([]);
   expect(seen.foreignRequests).toEqual([]);
   expect((await probe(page)).violations).toEqual([]);
+  // The page's preload hint and the boot's fetch share one download.
+  expect(engineFetches).toHaveLength(1);
 });
 
 test('the policy shuts out inline scripts and eval, yet the engine compiled under it', async ({ page, baseURL }) => {

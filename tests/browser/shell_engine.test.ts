@@ -6,7 +6,7 @@ const wasmHeader = [0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00];
 // A valid module that is not the engine: one memory, exported, and no functions at all.
 const memoryOnlyModule = Buffer.from([...wasmHeader, 0x05, 0x03, 0x01, 0x00, 0x01, 0x07, 0x0a, 0x01, 0x06, ...Buffer.from('memory'), 0x02, 0x00]);
 
-type Serve = (page: Page) => Promise<void>;
+type Serve = (page: Page) => Promise<unknown>;
 
 const broken: [string, Serve][] = [
   ['missing (404)', (page) => page.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'not found' }))],

@@ -1,0 +1,171 @@
+// First load of the built app in headless Chromium: bytes transferred per kind of file, and time to the first frame with the ring drawn.
+//
+// Repeat: `npm run bench -- load` (builds the app, serves dist/ with vite preview, runs this file),
+// or after `npm run build`: `npx tsx bench/load.bench.ts`. VK_BENCH_URL points it at a server already running;
+// VK_BENCH_RUNS sets the number of timed loads per CPU slowdown (default 7).
+//
+// It prints:
+// - the first visit's transfer with an empty cache and no service worker, split into JS, CSS, wasm, sounds, images
+//   and the rest (HTML, manifest), as bytes on the wire (gzip where the server compresses) and as decoded bytes;
+// - navigation start → first contentful paint and → the first frame in which the ring (every socket and ball number)
+//   is in the page, at 1× and 4× CPU slowdown, each over fresh cold loads (median, min, max).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../tests/support/chromium';
+
+const kinds = ['JS', 'CSS', 'wasm', 'sounds', 'images', 'other'] as const;
+type Kind = (typeof kinds)[number];
+
+function kindOf(url: string): Kind {
+  const path = new URL(url).pathname;
+  if (path.endsWith('.js')) return 'JS';
+  if (path.endsWith('.css')) return 'CSS';
+  if (path.endsWith('.wasm')) return 'wasm';
+  if (path.endsWith('.wav')) return 'sounds';
+  if (/\.(png|svg|jpe?g|webp|ico)$/.test(path)) return 'images';
+  return 'other';
+}
+
+async function serve(): Promise<{ url: string; server?: ChildProcess }> {
+  if (process.env.VK_BENCH_URL) return { url: process.env.VK_BENCH_URL };
+  const port = 4341;
+  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return { url, server };
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('vite preview did not start');
+}
+
+interface Transfer {
+  url: string;
+  wireBytes: number;
+  decodedBytes: number;
+  encoding: string;
+}
+
+/** One cold visit, until the game is up and all nine sounds have arrived. */
+async function firstVisitTransfer(browser: Browser, url: string): Promise<Transfer[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const open = new Map<string, Transfer>();
+  const done: Transfer[] = [];
+  cdp.on('Network.responseReceived', (e) => {
+    const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]));
+    open.set(e.requestId, { url: e.response.url, wireBytes: 0, decodedBytes: 0, encoding: headers['content-encoding'] ?? 'identity' });
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    const entry = open.get(e.requestId);
+    if (entry) entry.decodedBytes += e.dataLength;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const entry = open.get(e.requestId);
+    if (!entry) return;
+    entry.wireBytes = e.encodedDataLength;
+    done.push(entry);
+    open.delete(e.requestId);
+  });
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Left', exact: true }).waitFor();
+  const deadline = Date.now() + 15_000;
+  while (done.filter((t) => t.url.endsWith('.wav')).length < 9 && Date.now() < deadline) await page.waitForTimeout(50);
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return done.filter((t) => !t.url.startsWith('data:'));
+}
+
+interface LoadTimes {
+  fcpMs: number;
+  ringFrameMs: number;
+}
+
+// Runs in the page before its scripts: the first animation frame in which the whole ring is in the DOM is the frame that draws it.
+// Kept as text: tsx would wrap a function's inner names in a helper that the page lacks.
+const watchRing = `
+  (() => {
+    const check = (nowMs) => {
+      const sockets = document.querySelectorAll('.vk-sockets > *').length;
+      const balls = document.querySelectorAll('.vk-ball').length;
+      if (sockets > 0 && sockets === balls) window.ringFrameMs = nowMs;
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+async function timedLoad(browser: Browser, url: string, cpuSlowdown: number): Promise<LoadTimes> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript({ content: watchRing });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { ringFrameMs?: number }).ringFrameMs !== undefined, null, { timeout: 30_000 });
+  const times = await page.evaluate(() => ({
+    // rAF timestamps and performance entries share the clock that starts at navigation.
+    ringFrameMs: (window as unknown as { ringFrameMs: number }).ringFrameMs,
+    fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }));
+  await context.close();
+  return times;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`.padStart(10);
+
+function stats(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  return `median ${median.toFixed(0).padStart(5)} ms   min ${sorted[0]!.toFixed(0).padStart(5)}   max ${sorted.at(-1)!.toFixed(0).padStart(5)}`;
+}
+
+async function mainBench(): Promise<void> {
+  const { url, server } = await serve();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const transfers = await firstVisitTransfer(browser, url);
+    console.log(`First visit, empty cache (${url}):`);
+    console.log(`  ${'kind'.padEnd(7)} ${'files'.padStart(5)} ${'on the wire'.padStart(12)} ${'decoded'.padStart(10)}  encoding`);
+    let wire = 0;
+    let decoded = 0;
+    for (const kind of kinds) {
+      const group = transfers.filter((t) => kindOf(t.url) === kind);
+      if (group.length === 0) continue;
+      const w = group.reduce((sum, t) => sum + t.wireBytes, 0);
+      const d = group.reduce((sum, t) => sum + t.decodedBytes, 0);
+      wire += w;
+      decoded += d;
+      const encodings = [...new Set(group.map((t) => t.encoding))].join(', ');
+      console.log(`  ${kind.padEnd(7)} ${String(group.length).padStart(5)} ${kb(w).padStart(12)} ${kb(d)}  ${encodings}`);
+    }
+    console.log(`  ${'total'.padEnd(7)} ${String(transfers.length).padStart(5)} ${kb(wire).padStart(12)} ${kb(decoded)}`);
+    console.log('  (on the wire includes response headers)');
+
+    const runs = Number(process.env.VK_BENCH_RUNS ?? 7);
+    for (const slowdown of [1, 4]) {
+      const loads: LoadTimes[] = [];
+      for (let i = 0; i < runs; i++) loads.push(await timedLoad(browser, url, slowdown));
+      console.log(`\nCold load at ${slowdown}× CPU slowdown, ${runs} runs, from navigation start:`);
+      console.log(`  first contentful paint      ${stats(loads.map((l) => l.fcpMs))}`);
+      console.log(`  first frame with the ring   ${stats(loads.map((l) => l.ringFrameMs))}`);
+    }
+  } finally {
+    await browser.close();
+    if (server?.pid) process.kill(-server.pid);
+  }
+}
+
+await mainBench();
