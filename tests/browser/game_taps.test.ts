@@ -175,3 +175,55 @@ test('a history longer than its line shows its beginning on one line, cut with a
   expect(look).toMatchObject({ overflowing: true, textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontFamily: 'monospace', scrolled: 0 });
   expect(look.height).toBeCloseTo(oneLineHeight, 0);
 });
+
+test('during a move only the ball numbers change; the rest of the screen was drawn once, at the tap', async ({ page }) => {
+  const watch = page.evaluate(
+    () =>
+      new Promise<{ balls: number; elsewhere: string[]; frames: number }>((resolve) => {
+        const balls = document.querySelector('.vk-balls')!;
+        let ballWrites = 0;
+        let frames = 0;
+        const elsewhere: string[] = [];
+        const observer = new MutationObserver((records) => {
+          for (const r of records) {
+            if (balls.contains(r.target)) ballWrites++;
+            else elsewhere.push(`${r.type} ${(r.target as Element).className ?? r.target.nodeName}`);
+          }
+        });
+        // Starts one frame after the tap: the tap's own redraw of counters, history and description is done by then.
+        document.addEventListener(
+          'click',
+          () =>
+            requestAnimationFrame(() => {
+              observer.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
+              const count = () => {
+                frames++;
+                if (frames < 30) requestAnimationFrame(count);
+                else {
+                  observer.disconnect();
+                  resolve({ balls: ballWrites, elsewhere, frames });
+                }
+              };
+              requestAnimationFrame(count);
+            }),
+          { once: true },
+        );
+      }),
+  );
+  await button(page, 'Swap').tap();
+  const { balls, elsewhere } = await watch;
+  expect(balls).toBeGreaterThan(0);
+  expect(elsewhere).toEqual([]);
+});
+
+test('the ring is a named group whose description follows every command', async ({ page }) => {
+  const ring = page.getByRole('group', { name: 'Ball ring' });
+  const before = await arrangement(page);
+  await expect(ring.getByTestId('ring-description')).toHaveAttribute('aria-live', 'polite');
+  await button(page, 'Left').tap();
+  await expect.poll(() => arrangement(page)).toEqual(turnedLeft(before));
+  await button(page, 'Undo').tap();
+  await expect.poll(() => arrangement(page)).toEqual(before);
+  // The drawn numbers are hidden from assistive technology; the description stands for them.
+  await expect(page.locator('.vk-balls')).toHaveAttribute('aria-hidden', 'true');
+});
