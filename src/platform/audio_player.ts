@@ -96,7 +96,8 @@ export class WebAudioPlayer implements AudioPlayer {
     const buffer = this.buffer;
     if (!buffer) throw new Error('The player has no source');
     const context = contextFor(this.mode);
-    if (context.state === 'suspended') context.resume().catch(() => {});
+    // Suspended before the first gesture, or interrupted (iOS, after a call): a tap is the moment to wake it.
+    if (context.state !== 'running' && context.state !== 'closed') context.resume().catch(() => {});
 
     this.cut();
     const source = new AudioBufferSourceNode(context, { buffer, loop: this.releaseMode === 'loop' });
