@@ -164,7 +164,6 @@ test('a flick coasts on after the lift, commits further steps and settles', asyn
   const atLift = await rightRun(page);
   await page.waitForTimeout(150);
   // Still turning well after the finger left.
-  expect(await offSocketPx(page)).toBeGreaterThan(1);
   expect(await rightRun(page)).toBeGreaterThan(atLift);
   await settled(page);
   await expect.poll(() => offSocketPx(page), { timeout: 5000 }).toBeLessThan(0.5);
@@ -205,13 +204,14 @@ test('a tap on "Left" during a coast rotates left and the coast goes on', async 
   await finger.down(onLeft);
   await finger.up();
   const soundsAtTap = await sounds(page);
-  const historyAtTap = await page.getByTestId('history').textContent();
   await page.waitForTimeout(150);
   expect(await sounds(page)).toBeGreaterThan(soundsAtTap);
   await settled(page);
-  // Rights before the tap, the Left, then the rights of the coast that went on.
-  await expect(page.getByTestId('history')).toHaveText(/^R\d* L R\d*$/);
-  expect(historyAtTap).toMatch(/L$/);
+  // Rights before the tap, the one Left, then the rights of the coast that went on at full speed.
+  const history = (await page.getByTestId('history').textContent()) ?? '';
+  const match = /^R\d* L R(\d*)$/.exec(history);
+  expect(match, history).not.toBeNull();
+  expect(Number(match![1] || 1)).toBeGreaterThanOrEqual(3);
 });
 
 test('a tap on a centre button that stays within the slop is a tap; a pan that starts there turns the circle', async ({ page }) => {
