@@ -24,36 +24,73 @@ export function applyMove(arr: readonly number[], sigma: readonly number[]): num
 }
 
 const isHome = (arr: readonly number[]) => arr.every((ball, slot) => ball === slot);
+// An arrangement of at most 13 balls packed into one exact integer, four bits a slot.
+const key = (arr: readonly number[]) => arr.reduce((k, ball) => k * 16 + ball, 0);
 
-/** A word that solves `start`: breadth-first for small groups, otherwise cycle sorting through the apex. */
-export function solutionWord(start: readonly number[]): Move[] {
-  const table = moveTable();
-  return bfs(start, table, 100_000) ?? viaApex(start, table);
+/** A word that solves `start`: by a search tree for small groups, otherwise by cycle sorting through the apex. */
+export function solutionWord(start: readonly number[], table: Record<Move, number[]> = moveTable()): Move[] {
+  if (apexSlot(table) !== undefined) return viaApex(start, table);
+  const tree = searchTree(table);
+  if (tree) return walkHome(start, tree);
+  throw new Error(`no solver for swap ${table.X.join(',')}`);
 }
 
-function bfs(start: readonly number[], table: Record<Move, number[]>, cap: number): Move[] | null {
-  const key = (a: readonly number[]) => a.join(',');
-  const back = new Map<string, [string, Move] | null>([[key(start), null]]);
-  let frontier = [start];
-  while (frontier.length > 0) {
+/** Whether `solutionWord` can solve every arrangement of this swap's puzzle. */
+export function canSolve(table: Record<Move, number[]> = moveTable()): boolean {
+  return apexSlot(table) !== undefined || searchTree(table) !== null;
+}
+
+const TREE_CAP = 100_000;
+type Tree = Map<number, [parent: number, move: Move] | null>;
+const trees = new Map<string, Tree | null>();
+
+/** Breadth-first from home by inverse moves: each arrangement points to the one a forward move leads to. */
+function searchTree(table: Record<Move, number[]>): Tree | null {
+  const id = [table.L, table.R, table.X].map((sigma) => sigma.join(',')).join('|');
+  if (trees.has(id)) return trees.get(id)!;
+  const inverse = (sigma: readonly number[]) => {
+    const inv = new Array<number>(sigma.length);
+    sigma.forEach((from, slot) => (inv[from] = slot));
+    return inv;
+  };
+  const backward = (['L', 'R', 'X'] as const).map((move) => [move, inverse(table[move])] as const);
+  const home = table.L.map((_, slot) => slot);
+  let tree: Tree | null = new Map([[key(home), null]]);
+  let frontier = [home];
+  while (frontier.length > 0 && tree) {
     const next: number[][] = [];
     for (const arr of frontier) {
-      if (isHome(arr)) {
-        const word: Move[] = [];
-        for (let step = back.get(key(arr)); step; step = back.get(step[0])) word.unshift(step[1]);
-        return word;
+      for (const [move, inv] of backward) {
+        const from = applyMove(arr, inv);
+        const k = key(from);
+        if (tree.has(k)) continue;
+        if (tree.size >= TREE_CAP) {
+          tree = null;
+          break;
+        }
+        tree.set(k, [key(arr), move]);
+        next.push(from);
       }
-      for (const move of ['L', 'R', 'X'] as const) {
-        const to = applyMove(arr, table[move]);
-        if (back.has(key(to))) continue;
-        if (back.size >= cap) return null;
-        back.set(key(to), [key(arr), move]);
-        next.push(to);
-      }
+      if (!tree) break;
     }
     frontier = next;
   }
-  return null;
+  trees.set(id, tree);
+  return tree;
+}
+
+function walkHome(start: readonly number[], tree: Tree): Move[] {
+  const word: Move[] = [];
+  let step = tree.get(key(start));
+  if (step === undefined) throw new Error(`${start.join(',')} cannot be solved with this swap`);
+  for (; step; step = tree.get(step[0])) word.push(step[1]);
+  return word;
+}
+
+/** The circle slot that the swap exchanges with the apex, when the swap is just that transposition. */
+function apexSlot(table: Record<Move, number[]>): number | undefined {
+  const swapped = table.X.flatMap((from, slot) => (from === slot ? [] : [slot]));
+  return swapped.length === 2 && swapped[0] === 0 ? swapped[1] : undefined;
 }
 
 /**
@@ -62,11 +99,7 @@ function bfs(start: readonly number[], table: Record<Move, number[]>, cap: numbe
  */
 function viaApex(start: readonly number[], table: Record<Move, number[]>): Move[] {
   const n = start.length;
-  const swapped = table.X.flatMap((from, slot) => (from === slot ? [] : [slot]));
-  const q = swapped.find((slot) => slot !== 0);
-  if (swapped.length !== 2 || swapped[0] !== 0 || q === undefined) {
-    throw new Error(`no solver for swap ${table.X.join(',')}`);
-  }
+  const q = apexSlot(table)!;
   const circle = n - 1;
   let arr = [...start];
   const word: Move[] = [];
