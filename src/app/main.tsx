@@ -1,11 +1,11 @@
 // Boot of the web app: compiles the engine ahead so that opening it stays synchronous, then starts the game.
 import { render } from 'preact';
-import { registerSW } from 'virtual:pwa-register';
 import engineUrl from '../../native/build/libquorlin_engine.wasm?url';
 import { installAudioUnlock } from '../platform/audio_player';
 import { preloadLibrary } from '../platform/library_loader';
 import { Sfx } from '../sound/sounds';
 import { QuorlinApp } from './QuorlinApp';
+import { registerServiceWorker } from './service_worker';
 
 const engineLibrary = 'libquorlin_engine.wasm';
 
@@ -23,8 +23,7 @@ function bindPlatform(): void {
   installAudioUnlock();
   // A long press is a game gesture (combo keys, tooltips), never the browser's menu.
   window.addEventListener('contextmenu', (event) => event.preventDefault());
-  // No prompt: a new version waits until every window of the old one is gone, so a running game never changes under the player.
-  registerSW({ immediate: true });
+  registerServiceWorker();
 }
 
 /** Both portrait orientations; browsers outside full screen or an installed app refuse, which is fine. */

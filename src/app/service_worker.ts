@@ -1,0 +1,7 @@
+// Offline support: registers the service worker that precaches the whole game.
+import { registerSW } from 'virtual:pwa-register';
+
+/** No prompt and no skipWaiting: a new version waits until every window of the old one is gone, so a running game never changes under the player. */
+export function registerServiceWorker(): void {
+  registerSW({ immediate: true });
+}

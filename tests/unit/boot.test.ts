@@ -1,0 +1,93 @@
+// Boot: the engine is compiled before main, and main sets its four steps going in order without waiting on any of them.
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ENGINE_FILE } from '../support/node_engine';
+
+const log: string[] = [];
+const never = new Promise<never>(() => {});
+const appElement = { id: 'app' };
+
+vi.mock('../../src/app/service_worker', () => ({ registerServiceWorker: () => log.push('service worker') }));
+vi.mock('../../src/platform/audio_player', () => ({ installAudioUnlock: () => log.push('audio unlock') }));
+vi.mock('../../src/sound/sounds', () => ({
+  Sfx: {
+    init: () => {
+      log.push('sounds');
+      return never;
+    },
+  },
+}));
+vi.mock('../../src/app/QuorlinApp', () => ({ QuorlinApp: () => null }));
+vi.mock('preact', async (original) => ({
+  ...(await original<typeof import('preact')>()),
+  render: (vnode: { type: { name?: string } }, parent: unknown) => {
+    log.push(`render ${vnode.type.name} into #${(parent as typeof appElement).id}`);
+  },
+}));
+
+type Lock = (type: string) => Promise<void>;
+
+function stubPage(lock: Lock | undefined, engine: 'ok' | 'missing'): void {
+  vi.stubGlobal('document', { getElementById: (id: string) => (id === 'app' ? appElement : null) });
+  vi.stubGlobal('window', { addEventListener: (type: string) => log.push(`listen ${type}`) });
+  vi.stubGlobal('screen', { orientation: lock ? { lock } : undefined });
+  vi.stubGlobal('fetch', async (url: string) => {
+    log.push('fetch engine');
+    expect(url).toMatch(/libquorlin_engine.*\.wasm$/);
+    return engine === 'ok' ? new Response(readFileSync(ENGINE_FILE)) : new Response('not found', { status: 404 });
+  });
+}
+
+async function boot(): Promise<void> {
+  vi.resetModules();
+  await import('../../src/app/main');
+  await vi.waitFor(() => expect(log.at(-1)).toMatch(/^render/));
+}
+
+beforeEach(() => {
+  log.length = 0;
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+const steps = ['audio unlock', 'listen contextmenu', 'service worker', 'sounds', 'render QuorlinApp into #app'];
+
+describe('boot', () => {
+  it('compiles the engine first, then binds the platform, asks for portrait, starts the sounds and mounts the root', async () => {
+    stubPage(async (type) => {
+      log.push(`lock ${type}`);
+    }, 'ok');
+    await boot();
+    expect(log).toEqual(['fetch engine', 'audio unlock', 'listen contextmenu', 'service worker', 'lock portrait', 'sounds', 'render QuorlinApp into #app']);
+    // The compiled engine is ready for a synchronous open.
+    const { openLibrary } = await import('../../src/platform/library_loader');
+    expect(() => openLibrary('libquorlin_engine.wasm').lookup('quorlin_new')).not.toThrow();
+  });
+
+  const refusals: [string, Lock | undefined][] = [
+    ['rejects', () => Promise.reject(new DOMException('not supported', 'NotSupportedError'))],
+    [
+      'throws',
+      () => {
+        throw new TypeError('lock is not available here');
+      },
+    ],
+    ['never answers', () => never],
+    ['is missing', undefined],
+  ];
+  it.each(refusals)('mounts the root when the orientation request %s and the sounds never finish', async (_what, lock) => {
+    stubPage(lock, 'ok');
+    await boot();
+    expect(log.filter((entry) => !entry.startsWith('lock'))).toEqual(['fetch engine', ...steps]);
+    // An ignored rejection left unhandled would fail this file through vitest's unhandled-rejection check.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+
+  it('still mounts the root when the engine cannot be fetched, and opening it then fails naming it', async () => {
+    stubPage(undefined, 'missing');
+    await boot();
+    expect(log).toEqual(['fetch engine', ...steps]);
+    const { openLibrary } = await import('../../src/platform/library_loader');
+    expect(() => openLibrary('libquorlin_engine.wasm')).toThrow(/libquorlin_engine\.wasm.*404/);
+  });
+});
