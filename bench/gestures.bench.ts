@@ -1,0 +1,200 @@
+// Main-thread cost per frame while a finger drags the ring and while it coasts after a flick, at 1× and 4× CPU slowdown.
+//
+// Repeat: `npm run bench -- gestures` (builds the app, serves dist/ with vite preview, runs this file),
+// or after `npm run build`: `npx tsx bench/gestures.bench.ts`. VK_BENCH_URL points it at a server already running.
+//
+// Touches go through CDP (Input.dispatchTouchEvent) into headless Debian Chromium, phone-sized (390×844, DPR 3);
+// CPU slowdown through Emulation.setCPUThrottlingRate; costs from a devtools.timeline trace of the renderer's
+// main thread: the self time of its events, summed per frame (between two BeginMainThreadFrame), split into
+// script, style, layout, paint and other. Prints figures; asserts nothing.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { findChromium } from '../tests/support/chromium';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+type Cost = Record<'script' | 'style' | 'layout' | 'paint' | 'other', number>;
+
+const STEP_RAD = (2 * Math.PI) / 11;
+
+async function serve(): Promise<{ url: string; server?: ChildProcess }> {
+  if (process.env.VK_BENCH_URL) return { url: process.env.VK_BENCH_URL };
+  const port = 4338;
+  // --bypass-lock: other previews of this checkout (tests, other benches) may be running.
+  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return { url, server };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('vite preview did not start');
+}
+
+function category(name: string): keyof Cost {
+  if (/^(FunctionCall|EvaluateScript|EventDispatch|FireAnimationFrame|TimerFire|RunMicrotasks|FrameRequestCallback|MinorGC|MajorGC|v8|V8)/.test(name)) return 'script';
+  if (/UpdateLayoutTree|RecalculateStyles|recalcStyle|updateStyle|Style\./.test(name)) return 'style';
+  if (/^Layout$|::layout|Layout\.|UpdateLayout$/.test(name)) return 'layout';
+  if (/Paint|Layerize|Composit|CullRect|Commit|UpdateLayer\b|PrePaint|Raster/.test(name)) return 'paint';
+  return 'other';
+}
+
+/** Self time of every complete event, so nested events are not counted twice. */
+function selfTimes(events: TraceEvent[]) {
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined)
+    .map((e) => ({ ts: e.ts, end: e.ts + e.dur!, name: e.name, self: e.dur! }))
+    .sort((a, b) => a.ts - b.ts || b.end - a.end);
+  const stack: typeof spans = [];
+  for (const span of spans) {
+    while (stack.length && stack.at(-1)!.end <= span.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) parent.self -= Math.min(span.end, parent.end) - span.ts;
+    stack.push(span);
+  }
+  return spans;
+}
+
+const quantile = (xs: number[], q: number) => {
+  if (!xs.length) return NaN;
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+};
+const f2 = (x: number) => x.toFixed(2).padStart(6);
+
+async function trace(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'],
+      recordMode: 'recordAsMuchAsPossible',
+    },
+    transferMode: 'ReportEvents',
+  });
+  await body();
+  await cdp.send('Tracing.end');
+  await complete;
+  return events;
+}
+
+/** Slot centres from the sockets: the ring's centre, radius and apex in page coordinates. */
+async function geometry(page: Page) {
+  return page.evaluate(() => {
+    const c = [...document.querySelectorAll('.vk-sockets canvas')].map((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    const circle = c.slice(1);
+    const x = circle.reduce((s, p) => s + p.x, 0) / circle.length;
+    const y = circle.reduce((s, p) => s + p.y, 0) / circle.length;
+    return { x, y, r: Math.hypot(circle[0]!.x - x, circle[0]!.y - y) };
+  });
+}
+
+const mark = (page: Page, name: string) => page.evaluate((n) => void performance.mark(n), name);
+
+async function historyText(page: Page): Promise<string> {
+  return ((await page.getByTestId('history').textContent()) ?? '').trim();
+}
+
+async function measure(url: string, slowdown: number): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('.vk-ball').nth(11).waitFor();
+  await page.waitForTimeout(500);
+  const g = await geometry(page);
+  const at = (angleRad: number) => ({ x: g.x + g.r * Math.cos(angleRad), y: g.y + g.r * Math.sin(angleRad) });
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: string, p?: { x: number; y: number }, timestamp?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: p ? [p] : [], timestamp });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+
+  const events = await trace(cdp, async () => {
+    // A drag: about three steps clockwise, one move per 16 ms, then a rest and a lift.
+    let angle = -0.4;
+    await touch('touchStart', at(angle));
+    await mark(page, 'vk-drag');
+    const endRad = angle + 3.3 * STEP_RAD;
+    while (angle < endRad) {
+      await touch('touchMove', at((angle += 0.03)));
+      await page.waitForTimeout(16);
+    }
+    await mark(page, 'vk-drag-end');
+    await page.waitForTimeout(100);
+    await touch('touchEnd');
+    await page.waitForTimeout(400);
+    // A flick down the right side at about 2700 px/s; the coast lasts until the numbers rest.
+    const start = at(-0.3);
+    const t0S = Date.now() / 1000;
+    await touch('touchStart', start, t0S);
+    for (let k = 1; k <= 6; k++) await touch('touchMove', { x: start.x, y: start.y + 22 * k }, t0S + 0.008 * k);
+    await touch('touchEnd', undefined, t0S + 0.056);
+    await mark(page, 'vk-coast');
+    await page.waitForTimeout(2500);
+    await mark(page, 'vk-coast-end');
+  });
+  const history = await historyText(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await browser.close();
+
+  const names = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = events.filter((e) => names.some((n) => n.pid === e.pid && n.tid === e.tid));
+  const markAt = (name: string) => events.find((e) => e.cat.includes('user_timing') && e.name === name)?.ts ?? NaN;
+  const spans = selfTimes(main);
+  const frameStarts = main.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts).sort((a, b) => a - b);
+
+  console.log(`\n### CPU slowdown ${slowdown}×   history after both: ${history}`);
+  for (const [label, from, to] of [
+    ['drag ', markAt('vk-drag'), markAt('vk-drag-end')],
+    ['coast', markAt('vk-coast'), markAt('vk-coast-end')],
+  ] as const) {
+    const starts = frameStarts.filter((ts) => ts >= from && ts < to);
+    const perFrame: Cost[] = starts.map(() => ({ script: 0, style: 0, layout: 0, paint: 0, other: 0 }));
+    // Work between two frame starts (input handling included) belongs to the later frame.
+    let k = 0;
+    for (const span of spans) {
+      if (span.ts < from || span.ts >= to || span.self <= 0) continue;
+      while (k + 1 < starts.length && starts[k + 1]! <= span.ts) k++;
+      const cost = perFrame[k];
+      if (cost) cost[category(span.name)] += span.self / 1000;
+    }
+    if (process.env.VK_BENCH_NAMES) {
+      const byName = new Map<string, number>();
+      for (const span of spans) if (span.ts >= from && span.ts < to) byName.set(span.name, (byName.get(span.name) ?? 0) + span.self / 1000);
+      console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([n, t]) => `  ${n} ${t.toFixed(1)}`).join('\n'));
+    }
+    const total = (c: Cost) => c.script + c.style + c.layout + c.paint + c.other;
+    // The coast window runs past the rest; count the frames that did work.
+    const worked = perFrame.filter((c) => total(c) > 0.05);
+    const totals = worked.map(total);
+    const mean = (key: keyof Cost) => worked.reduce((s, c) => s + c[key], 0) / Math.max(1, worked.length);
+    const intervals = starts.slice(1).map((ts, i) => (ts - starts[i]!) / 1000);
+    console.log(
+      `${label}  main thread per frame, ms: mean ${f2(totals.reduce((s, t) => s + t, 0) / Math.max(1, totals.length))}  p95 ${f2(quantile(totals, 0.95))}  max ${f2(Math.max(...totals))}` +
+        `  (script ${f2(mean('script'))} style ${f2(mean('style'))} layout ${f2(mean('layout'))} paint ${f2(mean('paint'))} other ${f2(mean('other'))})` +
+        `  frames ${worked.length}, over 8.33 ms ${totals.filter((t) => t > 1000 / 120).length}, median interval ${f2(quantile(intervals, 0.5))} ms`,
+    );
+  }
+}
+
+const { url, server } = await serve();
+try {
+  for (const slowdown of [1, 4]) await measure(url, slowdown);
+} finally {
+  if (server?.pid) process.kill(-server.pid);
+}
