@@ -162,7 +162,10 @@ export class QuorlinEngine {
     const buf = QuorlinEngine.allocate(4 * count);
     try {
       fill(buf);
-      return Array.from(new Int32Array(QuorlinEngine.library().memory.buffer, buf, count));
+      const view = new Int32Array(QuorlinEngine.library().memory.buffer, buf, count);
+      const list = new Array<number>(count);
+      for (let i = 0; i < count; i++) list[i] = view[i]!;
+      return list;
     } finally {
       QuorlinEngine.release(buf);
     }

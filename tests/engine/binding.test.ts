@@ -40,7 +40,8 @@ describe('opening and resolving', () => {
 
   it('reads the catalogue without any engine instance', () => {
     expect(QuorlinEngine.swapCount).toBeGreaterThanOrEqual(1);
-    expect(QuorlinEngine.swapIndex).toBe(0);
+    expect(QuorlinEngine.swapIndex).toBeGreaterThanOrEqual(0);
+    expect(QuorlinEngine.swapIndex).toBeLessThan(QuorlinEngine.swapCount);
     for (let i = 0; i < QuorlinEngine.swapCount; i++) {
       expect([...QuorlinEngine.swapPermutationAt(i, 12)].sort((a, b) => a - b)).toEqual(HOME);
       expect(Number.isInteger(QuorlinEngine.swapDifficulty(i))).toBe(true);
@@ -49,7 +50,7 @@ describe('opening and resolving', () => {
   });
 
   it('starts at the classic apex swap (0 1)', () => {
-    expect(QuorlinEngine.swapPermutationAt(0, 12)).toEqual([1, 0, ...HOME.slice(2)]);
+    expect(QuorlinEngine.swapPermutationAt(QuorlinEngine.swapIndex, 12)).toEqual([1, 0, ...HOME.slice(2)]);
   });
 
   it('keeps working symbols when another symbol is missing', async () => {

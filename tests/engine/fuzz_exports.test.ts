@@ -141,6 +141,7 @@ describe('a fuzz of the exports', () => {
 
   it('ignores swap indices outside the catalogue, keeping the last valid one', () => {
     const count = fn('quorlin_num_swaps')();
+    const first = fn('quorlin_get_swap_index')();
     fn('quorlin_set_swap_index')(count - 1);
     for (const bad of [count, -1, 2 ** 31 - 1, -(2 ** 31)]) {
       fn('quorlin_set_swap_index')(bad);
@@ -148,6 +149,6 @@ describe('a fuzz of the exports', () => {
       expect(fn('quorlin_swap_difficulty')(bad)).toBe(0);
       expect(row(bad)).toEqual(Array(N).fill(-1));
     }
-    fn('quorlin_set_swap_index')(0);
+    fn('quorlin_set_swap_index')(first);
   });
 });

@@ -4,6 +4,7 @@ import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { seedEngine, seededEntropy, useSystemEntropy } from '../support/seeded_entropy';
 
 const N = 12;
+const FIRST_SWAP = QuorlinEngine.swapIndex;
 const HOME = [...Array(N).keys()];
 const catalogue = () => [...Array(QuorlinEngine.swapCount).keys()];
 
@@ -33,7 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   engine.dispose();
-  QuorlinEngine.swapIndex = 0;
+  QuorlinEngine.swapIndex = FIRST_SWAP;
   useSystemEntropy();
 });
 
@@ -203,7 +204,7 @@ describe('counters and starts', () => {
 
   it.skipIf(QuorlinEngine.swapCount < 2)('reverts home after a change of swap, whose start may not be solvable', () => {
     engine.random();
-    QuorlinEngine.swapIndex = 1;
+    QuorlinEngine.swapIndex = (FIRST_SWAP + 1) % QuorlinEngine.swapCount;
     engine.revert();
     expect(engine.arrangement()).toEqual(HOME);
   });

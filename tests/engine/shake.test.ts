@@ -5,9 +5,10 @@ import { PermGroup, rotation } from '../support/perm_group';
 import { seedEngine, seededEntropy, useSystemEntropy } from '../support/seeded_entropy';
 
 const N = 12;
+const FIRST_SWAP = QuorlinEngine.swapIndex;
 const SHAKES = 6000;
 afterAll(() => {
-  QuorlinEngine.swapIndex = 0;
+  QuorlinEngine.swapIndex = FIRST_SWAP;
   useSystemEntropy();
 });
 
