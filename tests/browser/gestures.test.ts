@@ -241,3 +241,27 @@ test('a tap on a centre button that stays within the slop is a tap; a pan that s
   expect(rightSteps).toBeGreaterThanOrEqual(N - 1 - 3);
   expect(await sounds(page)).toBe(1 + (N - 1 - rightSteps));
 });
+
+test('with a mouse: a 1 px wobble is still a click; a drag from a button turns the circle and clicks nothing', async ({ page }) => {
+  const box = (await page.getByRole('button', { name: 'Right', exact: true }).boundingBox())!;
+  const p = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const before = await arrangement(page);
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.down();
+  await page.mouse.move(p.x + 1, p.y);
+  await page.mouse.up();
+  await expect.poll(() => arrangement(page)).toEqual(turnedRight(before));
+  await settled(page);
+
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.down();
+  for (let k = 1; k <= 12; k++) {
+    await page.mouse.move(p.x, p.y - 8 * k);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(120);
+  await page.mouse.up();
+  await settled(page);
+  // The click's Right, then left steps from the stroke upward right of the centre; no second Right.
+  await expect(page.getByTestId('history')).toHaveText(/^R L\d*$/);
+});
