@@ -3,5 +3,9 @@ import { registerSW } from 'virtual:pwa-register';
 
 /** No prompt and no skipWaiting: a new version waits until every window of the old one is gone, so a running game never changes under the player. */
 export function registerServiceWorker(): void {
-  registerSW({ immediate: true });
+  registerSW({
+    immediate: true,
+    // The game runs without it, only not offline; one diagnostic line is all it deserves.
+    onRegisterError: (error: unknown) => console.warn('Velmora Korrin: offline support unavailable:', error),
+  });
 }
