@@ -17,11 +17,15 @@ export const KIND_COMBO_ALT: i32 = 5;
 
 // An entry: code, index of the first entry of its rotation run, steps of that run up to here.
 export const ENTRY: usize = 12;
-// Plenty for play (the issue asks for 10⁶); bounds memory at 12 bytes a move.
-const MAX_HISTORY: i32 = 1 << 22;
+// The history lives in chunks of 2^16 entries, so that growing it never copies a long game; the
+// first chunk starts small and grows in place. 64 chunks: over 4 million moves, 12 bytes each.
+const CHUNK_SHIFT: i32 = 16;
+const CHUNK: i32 = 1 << CHUNK_SHIFT;
+const MAX_CHUNKS: i32 = 64;
+const MAX_HISTORY: i32 = CHUNK * MAX_CHUNKS;
 // A combo's step count saturates here, so the counters can never overflow.
 const MAX_COMBO_STEPS: i64 = 1 << 40;
-// After a clear, a history buffer larger than this is given back.
+// After a clear, a history larger than this is given back.
 const KEEP_ENTRIES: i32 = 1024;
 
 // Instance layout.
@@ -31,14 +35,14 @@ const ORIGIN: usize = 32;
 const COMBO_PERMS: usize = 48;
 const COMBO_STEPS: usize = COMBO_PERMS + <usize>COMBO_COUNT * CELL;
 const COMBO_DEFINED: usize = COMBO_STEPS + <usize>COMBO_COUNT * 8;
-const HIST: usize = COMBO_DEFINED + 8;
-const HIST_CAP: usize = HIST + 4;
-const HIST_LEN: usize = HIST + 8;
-const HIST_TOP: usize = HIST + 12;
-const STEPS: usize = HIST + 16;
-const START_EPOCH: usize = HIST + 24;
-const NEXT: usize = HIST + 28;
-const SIZE: usize = HIST + 32;
+const HIST_CAP: usize = COMBO_DEFINED + 8;
+const HIST_LEN: usize = HIST_CAP + 4;
+const HIST_TOP: usize = HIST_CAP + 8;
+const START_EPOCH: usize = HIST_CAP + 12;
+const STEPS: usize = HIST_CAP + 16;
+const NEXT: usize = HIST_CAP + 24;
+const CHUNKS: usize = HIST_CAP + 32;
+const SIZE: usize = CHUNKS + <usize>MAX_CHUNKS * sizeof<usize>();
 
 // Live instances, linked through NEXT, so that a stale or foreign handle is ignored.
 let live: usize = 0;
@@ -71,8 +75,7 @@ export function destroy(inst: usize): void {
     while (load<usize>(p + NEXT) != inst) p = load<usize>(p + NEXT);
     store<usize>(p + NEXT, load<usize>(inst + NEXT));
   }
-  const hist = load<usize>(inst + HIST);
-  if (hist != 0) heap.free(hist);
+  releaseChunks(inst);
   heap.free(inst);
 }
 
@@ -93,7 +96,40 @@ export function isSolved(inst: usize): bool {
 }
 
 export function entryAt(inst: usize, index: i32): usize {
-  return load<usize>(inst + HIST) + <usize>index * ENTRY;
+  const chunk = load<usize>(inst + CHUNKS + (<usize>(index >>> CHUNK_SHIFT) << alignof<usize>()));
+  return chunk + <usize>(index & (CHUNK - 1)) * ENTRY;
+}
+
+function chunkSlot(inst: usize, chunk: i32): usize {
+  return inst + CHUNKS + (<usize>chunk << alignof<usize>());
+}
+
+function releaseChunks(inst: usize): void {
+  const cap = load<i32>(inst + HIST_CAP);
+  const used = cap == 0 ? 0 : ((cap - 1) >> CHUNK_SHIFT) + 1;
+  for (let c = 0; c < used; c++) {
+    heap.free(load<usize>(chunkSlot(inst, c)));
+    store<usize>(chunkSlot(inst, c), 0);
+  }
+  store<i32>(inst + HIST_CAP, 0);
+}
+
+// Room for entry `len`; false when the history is full.
+function reserve(inst: usize, len: i32): bool {
+  const cap = load<i32>(inst + HIST_CAP);
+  if (len < cap) return true;
+  if (len >= MAX_HISTORY) return false;
+  if (cap < CHUNK) {
+    const grown = cap < 64 ? 64 : min(cap * 2, CHUNK);
+    const old = load<usize>(chunkSlot(inst, 0));
+    const bytes = <usize>grown * ENTRY;
+    store<usize>(chunkSlot(inst, 0), old == 0 ? heap.alloc(bytes) : heap.realloc(old, bytes));
+    store<i32>(inst + HIST_CAP, grown);
+  } else {
+    store<usize>(chunkSlot(inst, cap >> CHUNK_SHIFT), heap.alloc(<usize>CHUNK * ENTRY));
+    store<i32>(inst + HIST_CAP, cap + CHUNK);
+  }
+  return true;
 }
 
 // @ts-ignore: decorator
@@ -146,11 +182,7 @@ function apply(inst: usize, code: i32, forward: bool): void {
 }
 
 function clearHistory(inst: usize): void {
-  if (load<i32>(inst + HIST_CAP) > KEEP_ENTRIES) {
-    heap.free(load<usize>(inst + HIST));
-    store<usize>(inst + HIST, 0);
-    store<i32>(inst + HIST_CAP, 0);
-  }
+  if (load<i32>(inst + HIST_CAP) > KEEP_ENTRIES) releaseChunks(inst);
   store<i32>(inst + HIST_LEN, 0);
   store<i32>(inst + HIST_TOP, 0);
   store<i64>(inst + STEPS, 0);
@@ -159,15 +191,7 @@ function clearHistory(inst: usize): void {
 // Records a new move (dropping what could be redone) and applies it; false when the history is full.
 function record(inst: usize, code: i32): bool {
   const len = load<i32>(inst + HIST_LEN);
-  if (len >= MAX_HISTORY) return false;
-  let cap = load<i32>(inst + HIST_CAP);
-  if (len >= cap) {
-    cap = cap < 64 ? 64 : min(cap * 2, MAX_HISTORY);
-    const old = load<usize>(inst + HIST);
-    const grown = old == 0 ? heap.alloc(<usize>cap * ENTRY) : heap.realloc(old, <usize>cap * ENTRY);
-    store<usize>(inst + HIST, grown);
-    store<i32>(inst + HIST_CAP, cap);
-  }
+  if (!reserve(inst, len)) return false;
   const entry = entryAt(inst, len);
   const kind = kindOf(code);
   let runStart = len;

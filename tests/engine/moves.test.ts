@@ -241,6 +241,22 @@ describe('a long history', () => {
     expect(engine.arrangement()).toEqual(start);
   });
 
+  it('refuses moves beyond its limit of 2^22 instead of failing', () => {
+    const limit = 2 ** 22;
+    for (let i = 0; i < limit; i++) engine.swap();
+    expect(engine.moves).toBe(limit);
+    const full = engine.arrangement();
+    engine.right();
+    engine.runMacro(65, false);
+    expect([engine.moves, engine.arrangement()]).toEqual([limit, full]);
+    expect(engine.undo(true)).toBe(true);
+    engine.right();
+    expect(engine.historyStr().endsWith('S R')).toBe(true);
+    engine.reset();
+    engine.swap();
+    expect([engine.moves, engine.historyStr()]).toEqual([1, 'S']);
+  });
+
   it('writes a long rotation run as one token', () => {
     for (let i = 0; i < 123_456; i++) engine.left();
     expect(engine.historyStr()).toBe('L123456');
