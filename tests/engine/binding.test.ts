@@ -61,6 +61,20 @@ describe('opening and resolving', () => {
   });
 });
 
+it('refuses an engine without an instance, naming the library', () => {
+  probe.overrides.set('quorlin_new', () => 0);
+  expect(() => new QuorlinEngine()).toThrow(/libquorlin_engine\.wasm/);
+});
+
+it('makes a disposed engine inert rather than touching freed memory', () => {
+  const engine = new QuorlinEngine();
+  engine.right();
+  engine.dispose();
+  engine.dispose();
+  engine.swap();
+  expect([engine.moves, engine.isSolved, engine.historyStr()]).toEqual([0, false, '']);
+});
+
 describe('values across the boundary', () => {
   let engine: QuorlinEngine;
   beforeEach(() => {
