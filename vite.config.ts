@@ -29,8 +29,12 @@ function contentSecurityPolicyMeta(): Plugin {
     name: 'vk-content-security-policy',
     apply: 'build',
     // Right after the charset, so that it governs every script and style that follows.
-    transformIndexHtml: (html) =>
-      html.replace(/<meta charset="utf-8" \/>/, `$&\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`),
+    transformIndexHtml: (html) => {
+      const charset = /<meta charset="utf-8" \/>/;
+      // A page without the policy must not ship unnoticed.
+      if (!charset.test(html)) throw new Error('index.html lost its <meta charset="utf-8" />, after which the policy goes');
+      return html.replace(charset, `$&\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`);
+    },
   };
 }
 
