@@ -137,6 +137,7 @@ export function tupleDistance(graph: TupleGraph, start: number, target: number):
     const mine = seen[side];
     const theirs = seen[1 - side]!;
     const d = depth[side]! + 1;
+    if (d > 0xff) throw new Error('search depth exceeds one byte');
     const next: number[] = [];
     let best = Infinity;
     for (const u of frontier[side]!) {
