@@ -7,8 +7,9 @@
 // It prints:
 // - the first visit's transfer with an empty cache and no service worker, split into JS, CSS, wasm, sounds, images
 //   and the rest (HTML, manifest), as bytes on the wire (gzip where the server compresses) and as decoded bytes;
+// - a repeat visit once the service worker is installed: responses from its cache and from the network;
 // - navigation start → first contentful paint and → the first frame in which the ring (every socket and ball number)
-//   is in the page, at 1× and 4× CPU slowdown, each over fresh cold loads (median, min, max).
+//   is in the page: cold loads at 1× and 4× CPU slowdown, and repeat visits served by the worker at 4× (median, min, max).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../tests/support/chromium';
@@ -85,6 +86,34 @@ async function firstVisitTransfer(browser: Browser, url: string): Promise<Transf
   return done.filter((t) => !t.url.startsWith('data:'));
 }
 
+/** A second visit once the service worker holds everything: what still comes from the network. */
+async function repeatVisitTransfer(browser: Browser, url: string): Promise<{ network: number; fromWorker: number; networkBytes: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const counts = { network: 0, fromWorker: 0, networkBytes: 0 };
+  const viaNetwork = new Set<string>();
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromServiceWorker) counts.fromWorker++;
+    else viaNetwork.add(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    if (!viaNetwork.has(e.requestId)) return;
+    counts.network++;
+    counts.networkBytes += e.encodedDataLength;
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Left', exact: true }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return counts;
+}
+
 interface LoadTimes {
   fcpMs: number;
   ringFrameMs: number;
@@ -104,9 +133,21 @@ const watchRing = `
   })();
 `;
 
-async function timedLoad(browser: Browser, url: string, cpuSlowdown: number): Promise<LoadTimes> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+async function timedLoad(browser: Browser, url: string, cpuSlowdown: number, warm = false): Promise<LoadTimes> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: warm ? 'allow' : 'block',
+  });
   const page = await context.newPage();
+  if (warm) {
+    await page.goto(url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript({ content: watchRing });
@@ -154,11 +195,22 @@ async function mainBench(): Promise<void> {
     console.log(`  ${'total'.padEnd(7)} ${String(transfers.length).padStart(5)} ${kb(wire).padStart(12)} ${kb(decoded)}`);
     console.log('  (on the wire includes response headers)');
 
+    const repeat = await repeatVisitTransfer(browser, url);
+    console.log(
+      `\nRepeat visit with the service worker: ${repeat.fromWorker} responses from its cache, ` +
+        `${repeat.network} from the network (${kb(repeat.networkBytes).trim()})`,
+    );
+
     const runs = Number(process.env.VK_BENCH_RUNS ?? 7);
-    for (const slowdown of [1, 4]) {
+    for (const [slowdown, warm] of [
+      [1, false],
+      [4, false],
+      [4, true],
+    ] as const) {
       const loads: LoadTimes[] = [];
-      for (let i = 0; i < runs; i++) loads.push(await timedLoad(browser, url, slowdown));
-      console.log(`\nCold load at ${slowdown}× CPU slowdown, ${runs} runs, from navigation start:`);
+      for (let i = 0; i < runs; i++) loads.push(await timedLoad(browser, url, slowdown, warm));
+      const visit = warm ? 'Repeat visit from the service worker' : 'Cold load';
+      console.log(`\n${visit} at ${slowdown}× CPU slowdown, ${runs} runs, from navigation start:`);
       console.log(`  first contentful paint      ${stats(loads.map((l) => l.fcpMs))}`);
       console.log(`  first frame with the ring   ${stats(loads.map((l) => l.ringFrameMs))}`);
     }
