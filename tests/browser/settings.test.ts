@@ -124,7 +124,7 @@ test.beforeEach(async ({ page }) => {
 test.describe('the card flip', () => {
   test('opening turns the black back over to the page in about 450 ms; the game underneath stays still', async ({ page }) => {
     const gameBox = await page.locator('.vk-game').boundingBox();
-    await page.locator('.vk-game').evaluate((el) => ((el as HTMLElement & { before?: boolean }).before = true));
+    await page.locator('.vk-game').evaluate((el) => ((el as HTMLElement & { vkMarked?: boolean }).vkMarked = true));
     await startFlipRecorder(page);
     await button(page, 'Settings').click();
     await expect(settingsHeading(page)).toBeVisible();
@@ -151,7 +151,7 @@ test.describe('the card flip', () => {
     expect(await page.locator('.vk-game').boundingBox()).toEqual(gameBox);
     // The game screen is the same element after the settings close: covered, never rebuilt from scratch.
     await closeSettings(page);
-    expect(await page.locator('.vk-game').evaluate((el) => (el as HTMLElement & { before?: boolean }).before)).toBe(true);
+    expect(await page.locator('.vk-game').evaluate((el) => (el as HTMLElement & { vkMarked?: boolean }).vkMarked)).toBe(true);
   });
 
   test('"Done" turns the page back and ends on the full black card before the game shows again', async ({ page }) => {
