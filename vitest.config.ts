@@ -7,6 +7,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['tests/support/node_engine.ts'],
     testTimeout: 60_000,
+    hookTimeout: 120_000,
     pool: 'forks',
   },
 });
