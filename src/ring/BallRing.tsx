@@ -70,7 +70,7 @@ export function BallRing(props: BallRingProps) {
   if (size && size.width > 0 && size.height > 0) {
     ring.layout(size.width, size.height);
     const ballR = ring.ballR;
-    const labelFont = 0.55 * ballR;
+    const labelFont = ring.labelFont;
     const center = ring.center;
     const geometry = `${size.width}x${size.height}:${n}`;
     const dpr = window.devicePixelRatio || 1;
@@ -146,13 +146,19 @@ export function BallRing(props: BallRingProps) {
         >
           {balls}
         </div>
-        <div class="vk-ring-ctl" style={{ left: `${center.x - 95}px`, top: `${center.y - 44}px` }}>
-          <CtlButton label="Swap" onTap={() => ring.widget.onSwap()} />
-          <div class="vk-ring-ctl-row">
-            <CtlButton label="Left" onTap={() => ring.widget.onLeft()} />
-            <CtlButton label="Right" onTap={() => ring.widget.onRight()} />
-          </div>
-        </div>
+        {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}
+        <Still
+          signature={geometry}
+          render={() => (
+            <div class="vk-ring-ctl" style={{ left: `${center.x - 95}px`, top: `${center.y - 44}px` }}>
+              <CtlButton label="Swap" onTap={() => ring.widget.onSwap()} />
+              <div class="vk-ring-ctl-row">
+                <CtlButton label="Left" onTap={() => ring.widget.onLeft()} />
+                <CtlButton label="Right" onTap={() => ring.widget.onRight()} />
+              </div>
+            </div>
+          )}
+        />
       </>
     );
   }
