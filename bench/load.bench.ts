@@ -152,7 +152,11 @@ async function timedLoad(browser: Browser, url: string, cpuSlowdown: number, war
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript({ content: watchRing });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { ringFrameMs?: number }).ringFrameMs !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { ringFrameMs?: number }).ringFrameMs !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
+    null,
+    { timeout: 30_000 },
+  );
   const times = await page.evaluate(() => ({
     // rAF timestamps and performance entries share the clock that starts at navigation.
     ringFrameMs: (window as unknown as { ringFrameMs: number }).ringFrameMs,
