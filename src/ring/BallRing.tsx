@@ -1,5 +1,5 @@
 // The playing field: position numbers, sockets, gliding ball numbers and the centre buttons, in four clipped layers.
-import { Component } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useNotifier } from '../platform/notifier';
 import { attachPanSurface } from '../platform/pan_recognizer';
@@ -24,7 +24,7 @@ export function describeArrangement(curr: readonly number[]): string {
 }
 
 /** A layer that rebuilds only when its signature changes, so moving numbers never touch it. */
-class Still extends Component<{ signature: string; render: () => preact.ComponentChildren }> {
+class Still extends Component<{ signature: string; render: () => ComponentChildren }> {
   override shouldComponentUpdate(next: { signature: string }): boolean {
     return next.signature !== this.props.signature;
   }
