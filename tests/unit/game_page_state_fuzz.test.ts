@@ -339,7 +339,7 @@ it(`matches the reference model over ${EPISODES * COMMANDS_PER_EPISODE} random c
       if (plan && !same(plan.at, m.curr)) plan = null;
       if (plan && random() < 0.8) {
         // The planned move, as a button tap or, for turns, sometimes as a drag step.
-        const move = plan.word.shift()!;
+        const move: Move = plan.word.shift()!;
         const name = move === 'X' ? 'swap' : random() < 0.7 ? (move === 'L' ? 'left' : 'right') : 'drag ' + move;
         command = name.startsWith('drag')
           ? [0, name, () => {
