@@ -1,6 +1,5 @@
 // The game screen: top bar, Shake/Restart and Home, the ring, counters with history and Undo/Step, combo keys, logo.
-import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
-import type { Animated } from '../platform/animation_controller';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { domDialogs } from '../platform/dialog';
 import { useNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
@@ -15,25 +14,18 @@ const comboIds = [65, 66, 67, 68, 69];
 const logoSrc = '/images/velmora_games_logo.png';
 const tooltipShowMs = 1500;
 
-/** Rebuilds the caller on every change of an animation's value. */
-function useAnimated(animation: Animated): void {
-  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
-  useEffect(() => {
-    const listener = () => rebuild();
-    animation.addListener(listener);
-    return () => animation.removeListener(listener);
-  }, [animation]);
-}
-
-/** The ring area rebuilds on every frame of a move; the rest of the screen only on state changes. */
+/**
+ * The ring area follows every frame of a move through `progress`, which moves the numbers without a rebuild;
+ * it and the rest of the screen rebuild only on state changes.
+ */
 function RingArea({ state }: { state: GamePageState }) {
-  useAnimated(state.t);
   return (
     <div class="vk-ring-area">
       <BallRing
         prev={state.prevArr}
         curr={state.currArr}
         t={state.t.value}
+        progress={state.t}
         arc={state.arc}
         colorOfBall={state.colorOfBall}
         onLeft={() => state.left()}

@@ -1,7 +1,7 @@
 // The playing field: position numbers, sockets, gliding ball numbers and the centre buttons, in four clipped layers.
 import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useNotifier } from '../platform/notifier';
+import type { Animated } from '../platform/animation_controller';
 import { attachPanSurface } from '../platform/pan_recognizer';
 import type { BallRingProps } from './ball_ring_props';
 import { BallRingState } from './ball_ring_state';
@@ -37,11 +37,83 @@ function measure(el: HTMLElement): SizePx {
   return { width: el.clientWidth, height: el.clientHeight };
 }
 
-export function BallRing(props: BallRingProps) {
+/**
+ * Writes the ball numbers' transforms straight to their nodes: frames of a move, drag, coast or settle change
+ * nothing else, so they skip Preact's diff and touch only the styles whose value changed.
+ */
+class BallPlacer {
+  private readonly nodes: (HTMLElement | null)[] = [];
+  private readonly written: string[] = [];
+  private readonly refs: ((el: HTMLElement | null) => void)[] = [];
+  private pending = false;
+
+  constructor(private readonly ring: BallRingState) {}
+
+  /** A stable ref for the node of ball b, so rebuilds do not unbind and rebind it; a fresh node starts unwritten. */
+  refFor(b: number): (el: HTMLElement | null) => void {
+    return (this.refs[b] ??= (el) => {
+      this.nodes[b] = el;
+      this.written[b] = '';
+    });
+  }
+
+  /** Places every number now, from the inputs of the latest rebuild (and the progress of the running move). */
+  place(): void {
+    this.pending = false;
+    const ring = this.ring;
+    if (ring.ballR === undefined) return;
+    const { t } = ring.widget;
+    const ballR = ring.ballR;
+    const dpr = window.devicePixelRatio || 1;
+    // Snapped to device pixels so the composited text stays crisp.
+    const devicePx = (v: number) => Math.round(v * dpr) / dpr;
+    for (let b = 0; b < this.nodes.length; b++) {
+      const el = this.nodes[b];
+      if (!el) continue;
+      const p = ring.labelPos(b, t);
+      const transform = `translate3d(${devicePx(p.x - ballR)}px, ${devicePx(p.y - ballR)}px, 0)`;
+      if (transform === this.written[b]) continue;
+      this.written[b] = transform;
+      el.style.transform = transform;
+    }
+  }
+
+  /**
+   * Places at the end of the current task. A drag step first tells the game, whose rebuild is queued before this,
+   * so the numbers are written once, with the new arrangement, and never with the old one and the new spin.
+   */
+  request(): void {
+    if (this.pending) return;
+    this.pending = true;
+    queueMicrotask(() => {
+      if (this.pending) this.place();
+    });
+  }
+}
+
+export interface BallRingViewProps extends BallRingProps {
+  /** The animation behind `t`; its frames move the numbers without a rebuild. */
+  progress?: Animated;
+}
+
+export function BallRing({ progress, ...props }: BallRingViewProps) {
   const ring = useMemo(() => new BallRingState(), []);
+  const placer = useMemo(() => new BallPlacer(ring), [ring]);
   useEffect(() => () => ring.dispose(), [ring]);
-  useNotifier(ring);
   ring.widget = props;
+  // The ring's own redraws (drag, coast, settle) only move numbers.
+  useEffect(() => ring.listen(() => placer.request()), [ring, placer]);
+  useEffect(() => {
+    if (!progress) return;
+    const follow = () => {
+      ring.widget = { ...ring.widget, t: progress.value };
+      placer.place();
+    };
+    progress.addListener(follow);
+    return () => progress.removeListener(follow);
+  }, [ring, placer, progress]);
+  // Every rebuild places the numbers before the browser paints.
+  useLayoutEffect(() => placer.place());
 
   // The pan surface of the gestures attaches to this element.
   const area = useRef<HTMLDivElement>(null);
@@ -64,7 +136,7 @@ export function BallRing(props: BallRingProps) {
   const laidOut = size !== null && size.width > 0 && size.height > 0;
   useEffect(() => (laidOut && area.current ? attachPanSurface(area.current, ring) : undefined), [ring, laidOut]);
 
-  const { curr, t, colorOfBall } = props;
+  const { curr, colorOfBall } = props;
   const n = curr.length;
   let layers = null;
   if (size && size.width > 0 && size.height > 0) {
@@ -73,19 +145,12 @@ export function BallRing(props: BallRingProps) {
     const labelFont = ring.labelFont;
     const center = ring.center;
     const geometry = `${size.width}x${size.height}:${n}`;
-    const dpr = window.devicePixelRatio || 1;
-    const devicePx = (v: number) => Math.round(v * dpr) / dpr;
 
+    // Placed by the placer, never through a style prop, so Preact's diff and the direct writes never disagree.
     const balls = [];
     for (let b = 0; b < n; b++) {
-      const p = ring.labelPos(b, t);
       balls.push(
-        <div
-          key={b}
-          class="vk-ball"
-          data-ball={b}
-          style={{ transform: `translate3d(${devicePx(p.x - ballR)}px, ${devicePx(p.y - ballR)}px, 0)` }}
-        >
+        <div key={b} ref={placer.refFor(b)} class="vk-ball" data-ball={b}>
           {b}
         </div>,
       );
