@@ -7,88 +7,13 @@
 // CPU slowdown through Emulation.setCPUThrottlingRate; costs from a devtools.timeline trace of the renderer's
 // main thread: the self time of its events, summed per frame (between two BeginMainThreadFrame), split into
 // script, style, layout, paint and other. Prints figures; asserts nothing.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../tests/support/chromium';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-type Cost = Record<'script' | 'style' | 'layout' | 'paint' | 'other', number>;
+import { category, quantile, selfTimes, serve, trace, type Cost } from './support/chromium_bench';
 
 const STEP_RAD = (2 * Math.PI) / 11;
 
-async function serve(): Promise<{ url: string; server?: ChildProcess }> {
-  if (process.env.VK_BENCH_URL) return { url: process.env.VK_BENCH_URL };
-  const port = 4338;
-  // --bypass-lock: other previews of this checkout (tests, other benches) may be running.
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return { url, server };
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('vite preview did not start');
-}
-
-function category(name: string): keyof Cost {
-  if (/^(FunctionCall|EvaluateScript|EventDispatch|FireAnimationFrame|TimerFire|RunMicrotasks|FrameRequestCallback|MinorGC|MajorGC|v8|V8)/.test(name)) return 'script';
-  if (/UpdateLayoutTree|RecalculateStyles|recalcStyle|updateStyle|Style\./.test(name)) return 'style';
-  if (/^Layout$|::layout|Layout\.|UpdateLayout$/.test(name)) return 'layout';
-  if (/Paint|Layerize|Composit|CullRect|Commit|UpdateLayer\b|PrePaint|Raster/.test(name)) return 'paint';
-  return 'other';
-}
-
-/** Self time of every complete event, so nested events are not counted twice. */
-function selfTimes(events: TraceEvent[]) {
-  const spans = events
-    .filter((e) => e.ph === 'X' && e.dur !== undefined)
-    .map((e) => ({ ts: e.ts, end: e.ts + e.dur!, name: e.name, self: e.dur! }))
-    .sort((a, b) => a.ts - b.ts || b.end - a.end);
-  const stack: typeof spans = [];
-  for (const span of spans) {
-    while (stack.length && stack.at(-1)!.end <= span.ts) stack.pop();
-    const parent = stack.at(-1);
-    if (parent) parent.self -= Math.min(span.end, parent.end) - span.ts;
-    stack.push(span);
-  }
-  return spans;
-}
-
-const quantile = (xs: number[], q: number) => {
-  if (!xs.length) return NaN;
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-};
 const f2 = (x: number) => x.toFixed(2).padStart(6);
-
-async function trace(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'],
-      recordMode: 'recordAsMuchAsPossible',
-    },
-    transferMode: 'ReportEvents',
-  });
-  await body();
-  await cdp.send('Tracing.end');
-  await complete;
-  return events;
-}
 
 /** Slot centres from the sockets: the ring's centre, radius and apex in page coordinates. */
 async function geometry(page: Page) {
@@ -192,9 +117,9 @@ async function measure(url: string, slowdown: number): Promise<void> {
   }
 }
 
-const { url, server } = await serve();
+const { url, stop } = await serve(4338);
 try {
   for (const slowdown of [1, 4]) await measure(url, slowdown);
 } finally {
-  if (server?.pid) process.kill(-server.pid);
+  stop();
 }

@@ -10,12 +10,15 @@
 // - a repeat visit once the service worker is installed: responses from its cache and from the network;
 // - navigation start → first contentful paint and → the first frame in which the ring (every socket and ball number)
 //   is in the page: cold loads at 1× and 4× CPU slowdown, and repeat visits served by the worker at 4× (median, min, max).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../tests/support/chromium';
+import { serve } from './support/chromium_bench';
 
 const kinds = ['JS', 'CSS', 'wasm', 'sounds', 'images', 'other'] as const;
 type Kind = (typeof kinds)[number];
+
+/** data: and blob: URLs are made in the page (the ring's socket picture is one); they cross no network. */
+const isLocal = (url: string) => url.startsWith('data:') || url.startsWith('blob:');
 
 function kindOf(url: string): Kind {
   const path = new URL(url).pathname;
@@ -25,25 +28,6 @@ function kindOf(url: string): Kind {
   if (path.endsWith('.wav')) return 'sounds';
   if (/\.(png|svg|jpe?g|webp|ico)$/.test(path)) return 'images';
   return 'other';
-}
-
-async function serve(): Promise<{ url: string; server?: ChildProcess }> {
-  if (process.env.VK_BENCH_URL) return { url: process.env.VK_BENCH_URL };
-  const port = 4341;
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-    stdio: 'ignore',
-    detached: true,
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return { url, server };
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('vite preview did not start');
 }
 
 interface Transfer {
@@ -83,7 +67,7 @@ async function firstVisitTransfer(browser: Browser, url: string): Promise<Transf
   while (done.filter((t) => t.url.endsWith('.wav')).length < 9 && Date.now() < deadline) await page.waitForTimeout(50);
   await page.waitForLoadState('networkidle');
   await context.close();
-  return done.filter((t) => !t.url.startsWith('data:'));
+  return done.filter((t) => !isLocal(t.url));
 }
 
 /** A second visit once the service worker holds everything: what still comes from the network. */
@@ -99,6 +83,7 @@ async function repeatVisitTransfer(browser: Browser, url: string): Promise<{ net
   const counts = { network: 0, fromWorker: 0, networkBytes: 0 };
   const viaNetwork = new Set<string>();
   cdp.on('Network.responseReceived', (e) => {
+    if (isLocal(e.response.url)) return;
     if (e.response.fromServiceWorker) counts.fromWorker++;
     else viaNetwork.add(e.requestId);
   });
@@ -175,7 +160,7 @@ function stats(values: number[]): string {
 }
 
 async function mainBench(): Promise<void> {
-  const { url, server } = await serve();
+  const { url, stop } = await serve(4341);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
@@ -220,7 +205,7 @@ async function mainBench(): Promise<void> {
     }
   } finally {
     await browser.close();
-    if (server?.pid) process.kill(-server.pid);
+    stop();
   }
 }
 

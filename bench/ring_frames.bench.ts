@@ -10,70 +10,14 @@
 // - Paint events on the socket layer during moves (should be 0: the marbles are drawn once per colour change);
 // - frames whose main-thread work exceeds the 8.33 ms of a 120 Hz display, and late frames at the headless rate;
 // - time from the tap's release to the first frame that writes a moved ball number.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../tests/support/chromium';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { nodeName?: string } };
-}
+import { category, quantile, selfTimes, serve, trace } from './support/chromium_bench';
 
 const budget120HzMs = 1000 / 120;
 const moveMs: Record<string, number> = { Right: 170, Left: 170, Swap: 460 };
 const run = ['Right', 'Right', 'Left', 'Swap', 'Right', 'Left', 'Left', 'Swap', 'Right', 'Right', 'Right', 'Swap', 'Left', 'Right', 'Left', 'Swap'];
 
-async function serve(): Promise<{ url: string; server?: ChildProcess }> {
-  if (process.env.VK_BENCH_URL) return { url: process.env.VK_BENCH_URL };
-  const port = 4337;
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return { url, server };
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('vite preview did not start');
-}
-
-function category(name: string): 'script' | 'style' | 'layout' | 'paint' | 'other' {
-  if (/^(FunctionCall|EvaluateScript|EventDispatch|FireAnimationFrame|TimerFire|RunMicrotasks|FrameRequestCallback|MinorGC|MajorGC|v8|V8)/.test(name)) return 'script';
-  if (/UpdateLayoutTree|RecalculateStyles|recalcStyle|updateStyle|Style\./.test(name)) return 'style';
-  if (/^Layout$|::layout|Layout\.|UpdateLayout$/.test(name)) return 'layout';
-  if (/Paint|Layerize|Composit|CullRect|Commit|UpdateLayer\b|PrePaint|Raster/.test(name)) return 'paint';
-  return 'other';
-}
-
-/** Self time of every main-thread event, so nested events are not counted twice. */
-function selfTimes(events: TraceEvent[]): { ts: number; end: number; name: string; self: number }[] {
-  const spans = events
-    .filter((e) => e.ph === 'X' && e.dur !== undefined)
-    .map((e) => ({ ts: e.ts, end: e.ts + e.dur!, name: e.name, self: e.dur! }))
-    .sort((a, b) => a.ts - b.ts || b.end - a.end);
-  const stack: typeof spans = [];
-  for (const span of spans) {
-    while (stack.length && stack[stack.length - 1]!.end <= span.ts) stack.pop();
-    const parent = stack[stack.length - 1];
-    if (parent) parent.self -= Math.min(span.end, parent.end) - span.ts;
-    stack.push(span);
-  }
-  return spans;
-}
-
-const quantile = (xs: number[], q: number) => {
-  if (!xs.length) return NaN;
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-};
 const ms = (x: number) => x.toFixed(2).padStart(6);
 
 // Passed as text: tsx would wrap named functions with a helper that the page does not have.
@@ -95,23 +39,6 @@ const instrumentation = `(() => {
 
 async function instrument(page: Page): Promise<void> {
   await page.evaluate(instrumentation);
-}
-
-async function trace(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'],
-      recordMode: 'recordAsMuchAsPossible',
-    },
-    transferMode: 'ReportEvents',
-  });
-  await body();
-  await cdp.send('Tracing.end');
-  await complete;
-  return events;
 }
 
 async function measure(url: string, slowdown: number): Promise<void> {
@@ -207,9 +134,9 @@ async function measure(url: string, slowdown: number): Promise<void> {
   console.log(`tap release → first moved frame, ms   median ${ms(quantile(latency, 0.5))}   max ${ms(Math.max(...latency))}   (${latency.length} taps)`);
 }
 
-const { url, server } = await serve();
+const { url, stop } = await serve(4337);
 try {
   for (const slowdown of [1, 4]) await measure(url, slowdown);
 } finally {
-  if (server?.pid) process.kill(-server.pid);
+  stop();
 }

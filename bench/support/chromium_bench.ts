@@ -1,0 +1,89 @@
+// What the browser benchmarks share: a preview server of dist/, and main-thread costs from a Chromium trace.
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { CDPSession } from 'playwright-core';
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { nodeName?: string } };
+}
+
+export type CostKind = 'script' | 'style' | 'layout' | 'paint' | 'other';
+export type Cost = Record<CostKind, number>;
+
+/** Serves dist/ on `port`, or uses VK_BENCH_URL when a server is already running; stop it with `stop`. */
+export async function serve(port: number): Promise<{ url: string; stop(): void }> {
+  if (process.env.VK_BENCH_URL) return { url: process.env.VK_BENCH_URL, stop() {} };
+  // --bypass-lock: other previews of this checkout (tests, other benches) may be running.
+  const server: ChildProcess = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  const stop = () => {
+    if (server.pid) process.kill(-server.pid);
+  };
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return { url, stop };
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  stop();
+  throw new Error('vite preview did not start');
+}
+
+export function category(name: string): CostKind {
+  if (/^(FunctionCall|EvaluateScript|EventDispatch|FireAnimationFrame|TimerFire|RunMicrotasks|FrameRequestCallback|MinorGC|MajorGC|v8|V8)/.test(name)) return 'script';
+  if (/UpdateLayoutTree|RecalculateStyles|recalcStyle|updateStyle|Style\./.test(name)) return 'style';
+  if (/^Layout$|::layout|Layout\.|UpdateLayout$/.test(name)) return 'layout';
+  if (/Paint|Layerize|Composit|CullRect|Commit|UpdateLayer\b|PrePaint|Raster/.test(name)) return 'paint';
+  return 'other';
+}
+
+/** Self time of every complete event, so nested events are not counted twice. */
+export function selfTimes(events: TraceEvent[]): { ts: number; end: number; name: string; self: number }[] {
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined)
+    .map((e) => ({ ts: e.ts, end: e.ts + e.dur!, name: e.name, self: e.dur! }))
+    .sort((a, b) => a.ts - b.ts || b.end - a.end);
+  const stack: typeof spans = [];
+  for (const span of spans) {
+    while (stack.length && stack[stack.length - 1]!.end <= span.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) parent.self -= Math.min(span.end, parent.end) - span.ts;
+    stack.push(span);
+  }
+  return spans;
+}
+
+export function quantile(xs: number[], q: number): number {
+  if (!xs.length) return NaN;
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
+/** Records a devtools timeline trace (with user timing marks) while `body` runs. */
+export async function trace(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'],
+      recordMode: 'recordAsMuchAsPossible',
+    },
+    transferMode: 'ReportEvents',
+  });
+  await body();
+  await cdp.send('Tracing.end');
+  await complete;
+  return events;
+}
