@@ -207,24 +207,20 @@ export function attachPanSurface(
   style.setProperty('-webkit-user-select', 'none');
   style.setProperty('-webkit-touch-callout', 'none');
 
-  element.addEventListener('pointerdown', onDown);
-  element.addEventListener('pointermove', onMove);
-  element.addEventListener('pointerup', onUp);
-  element.addEventListener('pointercancel', onCancel);
-  element.addEventListener('lostpointercapture', onLostCapture);
+  const listening = new AbortController();
+  const signal = listening.signal;
+  element.addEventListener('pointerdown', onDown, { signal });
+  element.addEventListener('pointermove', onMove, { signal });
+  element.addEventListener('pointerup', onUp, { signal });
+  element.addEventListener('pointercancel', onCancel, { signal });
+  element.addEventListener('lostpointercapture', onLostCapture, { signal });
   // Capture phase: the click is stopped before it reaches a button inside.
-  element.addEventListener('click', onClick, true);
-  element.addEventListener('contextmenu', onContextMenu);
+  element.addEventListener('click', onClick, { capture: true, signal });
+  element.addEventListener('contextmenu', onContextMenu, { signal });
 
   return () => {
     endSuppression();
     style.touchAction = previousTouchAction;
-    element.removeEventListener('pointerdown', onDown);
-    element.removeEventListener('pointermove', onMove);
-    element.removeEventListener('pointerup', onUp);
-    element.removeEventListener('pointercancel', onCancel);
-    element.removeEventListener('lostpointercapture', onLostCapture);
-    element.removeEventListener('click', onClick, true);
-    element.removeEventListener('contextmenu', onContextMenu);
+    listening.abort();
   };
 }
