@@ -126,9 +126,15 @@ export function showConfirm(doc: Document, title: string, text: string): Promise
       resolve(answer);
     }, { once: true });
 
-    for (const type of BLOCKED_EVENTS) win?.addEventListener(type, barrier, { capture: true, passive: false });
     doc.body.appendChild(dialog);
-    dialog.showModal();
+    try {
+      dialog.showModal();
+    } catch (error) {
+      // A dialog that never opened never closes: no barrier may outlive it and freeze the page.
+      dialog.remove();
+      throw error;
+    }
+    for (const type of BLOCKED_EVENTS) win?.addEventListener(type, barrier, { capture: true, passive: false });
   });
 }
 

@@ -97,6 +97,25 @@ describe('showConfirm', () => {
     expect(heard).toEqual(['pointerdown', 'pointermove']);
   });
 
+  it('a dialog that cannot open fails its call and leaves the page usable', async () => {
+    const game = document.createElement('div');
+    document.body.appendChild(game);
+    const heard: string[] = [];
+    game.addEventListener('pointerdown', () => heard.push('pointerdown'));
+    const proto = window.HTMLDialogElement.prototype as unknown as { showModal: () => void };
+    const showModal = vi.spyOn(proto, 'showModal').mockImplementation(() => {
+      throw new Error('showModal not supported');
+    });
+    try {
+      await expect(show('Shake!', 'This will create a new Velmora Korrin puzzle.')).rejects.toThrow('showModal not supported');
+    } finally {
+      showModal.mockRestore();
+    }
+    expect(document.querySelector('dialog')).toBeNull();
+    pointer(game, 'pointerdown');
+    expect(heard).toEqual(['pointerdown']);
+  });
+
   it('answers each of two dialogs on its own', async () => {
     const first = show('One', 'first');
     const second = show('Two', 'second');
