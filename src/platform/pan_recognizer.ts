@@ -145,6 +145,8 @@ export function attachPanSurface(
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     // The ring does not move under a finger, so one measurement serves the whole pan.
     if (!toLocal) origin = element.getBoundingClientRect();
+    // A press of the pointer we still follow means we missed its release (a mouse let go outside the ring).
+    recognizer.cancel(e.pointerId);
     if (!recognizer.down(e.pointerId, kindOf(e), local(e), e.timeStamp)) return;
     const button = e.pointerType === 'mouse' ? null : buttonAt(e.target);
     pressed = button ? { pointerId: e.pointerId, button } : null;
@@ -155,6 +157,11 @@ export function attachPanSurface(
   };
   const onMove = (e: PointerEvent) => {
     if (!recognizer.isTracking) return;
+    // A mouse moving with no button down was released out of our sight, before it panned: hovering never turns.
+    if (e.pointerType === 'mouse' && (e.buttons & 1) === 0) {
+      onCancel(e);
+      return;
+    }
     const coalesced = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
     const events = coalesced.length > 0 ? coalesced : [e];
     const result = recognizer.move(e.pointerId, events.map((c) => ({ p: local(c), timeMs: c.timeStamp })));

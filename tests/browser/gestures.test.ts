@@ -265,3 +265,39 @@ test('with a mouse: a 1 px wobble is still a click; a drag from a button turns t
   // The click's Right, then left steps from the stroke upward right of the centre; no second Right.
   await expect(page.getByTestId('history')).toHaveText(/^R L\d*$/);
 });
+
+test('with a mouse: a press let go outside the ring before it panned leaves hovering harmless, and the next drag turns', async ({ page }) => {
+  const box = (await page.getByRole('group', { name: 'Ball ring' }).boundingBox())!;
+  const g = await geometry(page);
+  const before = await arrangement(page);
+  // Pressed a pixel inside the bottom edge, out of the ring in one move, released there: the ring sees no release.
+  const edge = { x: box.x + box.width * 0.8, y: box.y + box.height - 1 };
+  await page.mouse.move(edge.x, edge.y);
+  await page.mouse.down();
+  await page.mouse.move(edge.x, edge.y + 30);
+  await page.mouse.up();
+  // Hovering round the circle with no button down.
+  for (let k = 0; k <= 30; k++) {
+    const p = onCircle(g, (k / 30) * 1.5 * Math.PI);
+    await page.mouse.move(p.x, p.y);
+    await page.waitForTimeout(10);
+  }
+  await page.waitForTimeout(200);
+  await expect(page.getByTestId('history')).toHaveText('');
+  expect(await arrangement(page)).toEqual(before);
+  expect(await offSocketPx(page)).toBeLessThan(1);
+
+  // A real drag still turns the circle: about one and a half steps clockwise from the right side.
+  const start = onCircle(g, -0.2);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (let k = 1; k <= 20; k++) {
+    const p = onCircle(g, -0.2 + (k / 20) * 1.4 * STEP_RAD);
+    await page.mouse.move(p.x, p.y);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(120);
+  await page.mouse.up();
+  await settled(page);
+  expect(rightStepsBetween(before, await arrangement(page))).toBeGreaterThanOrEqual(1);
+});
