@@ -1,6 +1,7 @@
-// The sockets on screen: the one picture that replaces the twelve canvases shows exactly their marbles, also after a resize.
+// The sockets on screen: the one picture that replaces the twelve canvases shows exactly their marbles, also after a resize or a recolouring.
 import { expect, test, type Page } from '@playwright/test';
-import { openGame } from './game_helpers';
+import { openGame, settled } from './game_helpers';
+import { catalogue, colorIndices, initialSwapIndex, paletteRgb } from './settings_catalogue';
 
 /**
  * For every socket canvas, its own highlight colour (a quarter radius below its top, clear of the ball number)
@@ -48,4 +49,29 @@ test('the sockets picture shows every canvas marble where it stands, and is made
   await page.setViewportSize({ width: 320, height: 700 });
   await expect.poll(side).not.toBe(before);
   await expectScreenShowsCanvases(page);
+});
+
+test('after another swap is chosen, the screen shows the new socket colours, not the old picture', async ({ page }) => {
+  await openGame(page);
+  await expectScreenShowsCanvases(page);
+  const entries = catalogue();
+  const old = colorIndices(entries[initialSwapIndex]!.perm).join();
+  const target = entries.find((e) => colorIndices(e.perm).join() !== old)!;
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+  await button('Settings').click();
+  await button('Choose swap permutation').click();
+  await page.locator('.vk-vlist-scroller').evaluate((el, top) => (el.scrollTop = top), target.index * 64);
+  await page.locator(`[role="listitem"][aria-posinset="${target.index + 1}"]`).getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Korrin', exact: true })).toBeVisible();
+  await button('Done').click();
+  await expect(page.locator('.vk-nav-route')).toHaveCount(0);
+  await settled(page);
+
+  await expectScreenShowsCanvases(page);
+  const got = await highlights(page);
+  const expected = colorIndices(target.perm).map(paletteRgb);
+  got.forEach(({ screen }, s) => {
+    for (let k = 0; k < 3; k++) expect(Math.abs(screen[k]! - expected[s]![k]!), `slot ${s}`).toBeLessThanOrEqual(16);
+  });
 });
