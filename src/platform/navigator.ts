@@ -252,8 +252,15 @@ function RouteLayer({ entry, navigator }: { entry: Entry; navigator: StackNaviga
       ref: layer,
       class: 'vk-nav-route',
       tabIndex: -1,
-      inert: navigator.isCovered(entry),
+      // A screen on its way out takes no more input, or a second press of its own control would close the one below.
+      // Inert alone lets a key through to a control that still holds focus until the next frame.
+      inert: entry.closing || navigator.isCovered(entry),
       'data-closing': entry.closing ? '' : undefined,
+      onClickCapture: (event: MouseEvent) => {
+        if (!entry.closing) return;
+        event.preventDefault();
+        event.stopPropagation();
+      },
     },
     h(CanPopContext.Provider, { value: true }, entry.route.content),
   );

@@ -420,6 +420,24 @@ test.describe('the swap selector', () => {
     await expectCombosEmpty(page);
   });
 
+  for (const control of ['a tile', 'the back control'] as const) {
+    test(`pressing ${control} twice closes the selector only; the settings underneath stay`, async ({ page }) => {
+      await openSettings(page);
+      await openSelector(page);
+      const target = control === 'a tile' ? await tile(page, 0) : page.locator('.vk-selector').getByRole('button', { name: 'Back' });
+      // A held key or a second press lands while the selector is still on its way out.
+      await target.focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await expect(selectorHeading(page)).toHaveCount(0);
+      await page.waitForTimeout(600);
+      await expect(routes(page)).toHaveCount(1);
+      await expect(settingsHeading(page)).toBeVisible();
+      // Focus comes back to the control that opened the selector.
+      await expect(button(page, 'Choose swap permutation')).toBeFocused();
+    });
+  }
+
   for (const way of ['the back control', "the browser's Back", 'Escape'] as const) {
     test(`leaving the selector by ${way} changes nothing`, async ({ page }) => {
       const moved = await playSome(page);
