@@ -154,6 +154,46 @@ test('a long press on an empty combo key stores the history with no dialog and i
   expect(await arrangement(page)).not.toEqual(before);
 });
 
+test('a long press on a defined key asks "Combo Set!"; the release leaves it open, and only OK changes the combo', async ({ page }) => {
+  // A holds one right turn.
+  await button(page, 'Right').tap();
+  await settled(page);
+  await longPress(page, button(page, 'A'));
+  await expect.poll(() => textColor(button(page, 'A'))).toBe(white);
+  await button(page, 'Left').tap();
+  await button(page, 'Left').tap();
+  await settled(page);
+
+  const dialog = page.getByRole('alertdialog');
+  const dismissals: [string, () => Promise<void>][] = [
+    ['a tap beside it', () => page.touchscreen.tap(12, 830)],
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['Cancel', () => dialog.getByRole('button', { name: 'Cancel' }).tap()],
+  ];
+  for (const [how, dismiss] of dismissals) {
+    await longPress(page, button(page, 'A'));
+    // The finger has lifted: the dialog stays for an answer.
+    await expect(dialog, how).toBeVisible();
+    await expect(dialog.getByRole('heading', { name: 'Combo Set!' })).toBeVisible();
+    await expect(dialog).toContainText('This will change the meaning of A.');
+    await dismiss();
+    await expect(dialog, how).toHaveCount(0);
+  }
+  // A still turns right once.
+  let before = await arrangement(page);
+  await button(page, 'A').tap();
+  await expect.poll(() => arrangement(page)).toEqual(turnedRight(before));
+  await settled(page);
+
+  await longPress(page, button(page, 'A'));
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(dialog).toHaveCount(0);
+  before = await arrangement(page);
+  await button(page, 'A').tap();
+  await settled(page);
+  expect(await arrangement(page)).not.toEqual(turnedRight(before));
+});
+
 test('a history longer than its line shows its beginning on one line, cut with an ellipsis', async ({ page }) => {
   const line = history(page);
   const oneLineHeight = (await line.boundingBox())!.height;
