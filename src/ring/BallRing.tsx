@@ -215,13 +215,14 @@ export function BallRing({ progress, ...props }: BallRingViewProps) {
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
-    const update = () =>
-      setSize((old) => {
-        const next = measure(el);
-        return old && old.width === next.width && old.height === next.height ? old : next;
-      });
-    update();
-    const observer = new ResizeObserver(update);
+    const update = (next: SizePx) =>
+      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
+    update(measure(el));
+    // The observer reports the exact, fractional size offered; client sizes are rounded to whole pixels.
+    const observer = new ResizeObserver((entries) => {
+      const box = entries.at(-1)?.contentRect;
+      update(box ? { width: box.width, height: box.height } : measure(el));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
