@@ -176,8 +176,15 @@ export class StackNavigator extends StateNotifier implements Navigator {
     this.traversing = false;
     this.historyDepth = depthOf(event.state);
     if (!ours) {
-      // The player went back: close screens down to the entry reached.
-      while (this.liveDepth > this.historyDepth) this.pop();
+      // The player went back: close screens down to the entry reached, the history held still meanwhile,
+      // or each pop would push an entry of its own and a jump back of several entries would stop after one screen.
+      const reached = this.historyDepth;
+      this.traversing = true;
+      try {
+        while (this.liveDepth > reached) this.pop();
+      } finally {
+        this.traversing = false;
+      }
       // Forward into an entry of a stack that is gone: stand on it as the present depth.
       if (this.historyDepth > this.liveDepth) {
         this.historyDepth = this.liveDepth;

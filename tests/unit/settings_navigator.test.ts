@@ -129,6 +129,21 @@ describe('Back and Escape', () => {
     expect(win.location.href).toBe('https://game.test/');
   });
 
+  it('a jump back over several entries closes every screen above the entry reached, pushing none', async () => {
+    const { win, frames, navigator, mount, depth, idle } = setup();
+    const startLength = win.history.length;
+    const a = navigator.push(route('a').route);
+    const b = navigator.push(route('b').route);
+    mount();
+    frames.advance(200);
+    win.history.go(-2);
+    await idle();
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+    expect([navigator.liveDepth, depth()]).toEqual([0, 0]);
+    // The entries passed over are still there to go forward into; none was added on the way.
+    expect(win.history.length - startLength).toBe(2);
+  });
+
   it('a pop by the app walks the history back too, so Back afterwards leaves no stale screen', async () => {
     const { win, navigator, depth, idle } = setup();
     void navigator.push(route('a').route);
