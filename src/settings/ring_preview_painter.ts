@@ -40,10 +40,10 @@ export interface PreviewCanvas extends MarbleCanvas {
   fillText(text: string, x: number, y: number): void;
 }
 
-/** Font metrics some engines leave out: a typical ascent and descent, as fractions of the size. */
 /** The platform's text font, as the rest of the screen uses it. */
 const previewFontFamily = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
+/** Font metrics some engines leave out: a typical ascent and descent, as fractions of the size. */
 const fallbackAscent = 0.93;
 const fallbackDescent = 0.24;
 
