@@ -15,6 +15,11 @@ const COAST_MIN_RAD_S = 3;
 const COAST_STOP_RAD_S = 0.5;
 const COAST_DECAY_PER_S = 0.12;
 const FIRST_TICK_S = 0.016;
+/**
+ * The longest interval one tick advances. A longer gap is a stall, not motion (a hidden page gets no frames):
+ * one step of the whole gap at the old speed would fling the circle through hundreds of rotations.
+ */
+const MAX_TICK_S = 0.1;
 
 /** Rounds halves away from zero, unlike Math.round, which rounds −0.5 up. */
 function roundHalfAway(x: number): number {
@@ -176,7 +181,7 @@ export class BallRingState extends StateNotifier {
 
   onMomentumTick(elapsedUs: number): void {
     // The ticker reports 0 at its first frame, so the first two ticks have no real interval yet.
-    const dtS = this.lastTick === 0 ? FIRST_TICK_S : (elapsedUs - this.lastTick) / 1e6;
+    const dtS = this.lastTick === 0 ? FIRST_TICK_S : Math.min(MAX_TICK_S, (elapsedUs - this.lastTick) / 1e6);
     this.lastTick = elapsedUs;
     this.spin += this.velocity * dtS;
     // Falls to 12 % per second whatever the frame rate.

@@ -263,6 +263,25 @@ describe('coasting', () => {
     expect(state.momentum.isActive || state.settle.isAnimating).toBe(false);
   });
 
+  it('a frame after a long stall (a hidden page) advances as a tenth of a second, not the whole gap', () => {
+    const f = fixture();
+    const { state, frames } = f;
+    f.grabAtRight();
+    state.onEnd({ x: 0, y: 20 * state.circleR });
+    frames.frame(16);
+    frames.frame(16);
+    const turn = () => f.rotations.length * step + state.spin;
+    const before = turn();
+    const velocity = state.velocity;
+    frames.frame(60_000);
+    expect(turn()).toBeCloseTo(before + velocity * 0.1, 12);
+    expect(state.velocity).toBeCloseTo(velocity * 0.12 ** 0.1, 12);
+    frames.advance(5000);
+    // The rest of the coast as usual: well under two turns of the circle, then at rest.
+    expect(f.rotations.length).toBeLessThan(2 * (N - 1));
+    expect(Math.abs(state.spin)).toBe(0);
+  });
+
   it('covers the same turn at 60 and 120 frames per second', () => {
     const total = (frameMs: number) => {
       const f = fixture();
