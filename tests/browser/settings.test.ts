@@ -210,6 +210,44 @@ test.describe('the card flip', () => {
   });
 });
 
+test.describe('the settings page', () => {
+  test('holds its fourteen items in order, with their texts, sizes, strengths and gaps', async ({ page }) => {
+    await openSettings(page);
+    const items = await page.locator('.vk-settings-body').evaluate((body) => {
+      const cs = getComputedStyle(body);
+      const rows = [...body.children].map((el) => {
+        const r = el.getBoundingClientRect();
+        const s = getComputedStyle(el);
+        const m = (v: string) => Number.parseFloat(v);
+        return {
+          text: el.textContent ?? '',
+          /** Height of the band the item takes, margins included. */
+          bandPx: r.height + m(s.marginTop) + m(s.marginBottom),
+          fontPx: m(s.fontSize),
+          color: s.color,
+          align: s.textAlign,
+        };
+      });
+      return { padding: [cs.paddingTop, cs.paddingRight, cs.paddingBottom, cs.paddingLeft], rows };
+    });
+    expect(items.padding).toEqual(['16px', '20px', '16px', '20px']);
+    const strong = 'rgba(0, 0, 0, 0.87)';
+    const r = items.rows;
+    expect(r).toHaveLength(14);
+    expect(r[0]).toMatchObject({ text: 'Current Swap Permutation', fontPx: 17, color: strong, align: 'center' });
+    for (const [k, px] of [[1, 10], [3, 10], [12, 24], [5, 36], [7, 36], [9, 36], [2, 138]] as const) expect(r[k]!.bandPx).toBeCloseTo(px, 1);
+    expect(r[4]!.text).toBe('(0 1)');
+    expect(r[6]!.text).toBe('ConfirmationWhen solving, confirm Shake, Restart and Home. Confirm combo set or erase of a previously-set combo.');
+    expect(r[8]).toMatchObject({ text: 'Sound Effects' });
+    expect(r[10]).toMatchObject({ text: 'Animation Speed', fontPx: 17, color: strong });
+    expect(r[13]).toMatchObject({ text: 'Velmora Korrin 2.1.0', fontPx: 12, color: 'rgba(0, 0, 0, 0.38)' });
+    const description = page.getByText('When solving, confirm', { exact: false });
+    expect(await description.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual(['13px', 'rgba(0, 0, 0, 0.54)']);
+    await expect(page.getByRole('switch', { name: 'Confirmation' })).toBeChecked();
+    await expect(page.getByRole('switch', { name: 'Sound Effects' })).toBeChecked();
+  });
+});
+
 test.describe('settings in force at once', () => {
   test('the sound switch silences the next effect, and turning it on again restores it', async ({ page }) => {
     await page.addInitScript(() => {
