@@ -26,6 +26,7 @@ function RingArea({ state }: { state: GamePageState }) {
         curr={state.currArr}
         t={state.t.value}
         progress={state.t}
+        frames={state.scheduler}
         arc={state.arc}
         colorOfBall={state.colorOfBall}
         onLeft={() => state.left()}

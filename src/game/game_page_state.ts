@@ -71,7 +71,8 @@ export class GamePageState extends StateNotifier {
   arc = false;
   animSpeed = 1.0;
 
-  private readonly scheduler: FrameScheduler;
+  /** The screen's one frame loop: the move animation runs on it, and so does the ring's motion. */
+  readonly scheduler: FrameScheduler;
   private readonly dialogs: ConfirmDialogs;
   private readonly navigator: Navigator | undefined;
   private disposed = false;

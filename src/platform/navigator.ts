@@ -205,6 +205,7 @@ export class StackNavigator extends StateNotifier implements Navigator {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const CanPopContext = createContext(false);
+const CoveredContext = createContext(false);
 
 const detached: Navigator = {
   push: () => Promise.reject(new Error('No NavigatorView above this screen')),
@@ -214,6 +215,11 @@ const detached: Navigator = {
 /** The navigator of the NavigatorView around the caller. */
 export function useNavigator(): Navigator {
   return useContext(NavigatorContext) ?? detached;
+}
+
+/** True while a pushed screen covers the home screen that the caller belongs to. */
+export function useCovered(): boolean {
+  return useContext(CoveredContext);
 }
 
 /** True inside a pushed route, which shows a back control; false on the home screen. */
@@ -286,7 +292,11 @@ export function NavigatorView({ children, frames }: { children?: ComponentChildr
     h(
       'div',
       { class: 'vk-nav' },
-      h('div', { key: 'home', class: 'vk-nav-home', inert: navigator.isCovered(null) }, children),
+      h(
+        'div',
+        { key: 'home', class: 'vk-nav-home', inert: navigator.isCovered(null) },
+        h(CoveredContext.Provider, { value: navigator.isCovered(null) }, children),
+      ),
       ...navigator.entries.map((entry) => h(RouteLayer, { key: entry.id, entry, navigator })),
     ),
   );

@@ -2,6 +2,8 @@
 import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Animated } from '../platform/animation_controller';
+import type { FrameScheduler } from '../platform/frame_scheduler';
+import { useCovered } from '../platform/navigator';
 import { attachPanSurface } from '../platform/pan_recognizer';
 import type { BallRingProps } from './ball_ring_props';
 import type { Point } from './marble_painter';
@@ -188,12 +190,19 @@ class BallPlacer {
 export interface BallRingViewProps extends BallRingProps {
   /** The animation behind `t`; its frames move the numbers without a rebuild. */
   progress?: Animated;
+  /** The screen's frame loop, so the ring's coast and settle run in the same frame callback as the moves. */
+  frames?: FrameScheduler;
 }
 
-export function BallRing({ progress, ...props }: BallRingViewProps) {
-  const ring = useMemo(() => new BallRingState(), []);
+export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
+  const ring = useMemo(() => new BallRingState(frames), []);
   const placer = useMemo(() => new BallPlacer(ring), [ring]);
   useEffect(() => () => ring.dispose(), [ring]);
+  // A screen pushed over the game ends a coast at once, so no rotation lands behind it (after a new swap, say).
+  const covered = useCovered();
+  useEffect(() => {
+    if (covered) ring.stopCoasting();
+  }, [ring, covered]);
   ring.widget = props;
   // The ring's own redraws (drag, coast, settle) only move numbers.
   useEffect(() => ring.listen(() => placer.request()), [ring, placer]);

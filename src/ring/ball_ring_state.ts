@@ -53,10 +53,14 @@ export class BallRingState extends StateNotifier {
   /** The latest inputs; the view sets them at every rebuild. */
   widget!: BallRingProps;
   private readonly scheduler: FrameScheduler;
+  /** A scheduler handed in belongs to the screen, which releases it; one made here is released here. */
+  readonly #ownsScheduler: boolean;
 
-  constructor(frames?: FrameSource) {
+  /** `frames` is the screen's frame scheduler, so the ring and the moves share one loop, or a frame source for a loop of its own. */
+  constructor(frames?: FrameScheduler | FrameSource) {
     super();
-    this.scheduler = new FrameScheduler(frames);
+    this.#ownsScheduler = !(frames instanceof FrameScheduler);
+    this.scheduler = frames instanceof FrameScheduler ? frames : new FrameScheduler(frames);
     this.settle = new AnimationController(this.scheduler, SETTLE_MS, 0);
     this.settle.addListener(() => {
       this.spin = this.settleFrom * (1 - this.settle.value);
@@ -208,10 +212,17 @@ export class BallRingState extends StateNotifier {
     this.settle.forward(0);
   }
 
+  /** Ends a coast at once (the screen is being covered): the turn snaps to the nearest step and settles. */
+  stopCoasting(): void {
+    if (!this.momentum.isActive) return;
+    this.momentum.stop();
+    this.snapAndSettle();
+  }
+
   dispose(): void {
     this.momentum.dispose();
     this.settle.dispose();
-    this.scheduler.dispose();
+    if (this.#ownsScheduler) this.scheduler.dispose();
   }
 
   private fingerAngle(p: Point): number {

@@ -301,3 +301,24 @@ test('with a mouse: a press let go outside the ring before it panned leaves hove
   await settled(page);
   expect(rightStepsBetween(before, await arrangement(page))).toBeGreaterThanOrEqual(1);
 });
+
+test('opening the settings during a coast ends it, so a swap chosen there leaves the puzzle at home', async ({ page }) => {
+  const g = await geometry(page);
+  await flick(finger, g);
+  await page.waitForTimeout(60);
+  const beforeCover = await rightRun(page);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  // The coast was still going; from the push on, at most the snap to the nearest step lands.
+  const atCover = await rightRun(page);
+  expect(atCover).toBeLessThanOrEqual(beforeCover + 2);
+  await expect(page.getByRole('heading', { name: 'Korrin', exact: true })).toBeVisible();
+  await page.waitForTimeout(600);
+  expect(await rightRun(page)).toBeLessThanOrEqual(atCover + 1);
+  await page.getByRole('button', { name: 'Choose swap permutation' }).click();
+  await page.locator('[role="listitem"][aria-posinset="1"]').getByRole('button').click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('.vk-nav-route')).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  expect(await arrangement(page)).toEqual(Array.from({ length: N }, (_, s) => s));
+  await expect(page.getByTestId('history')).toHaveText('');
+});

@@ -1,5 +1,6 @@
 // The ring's gesture state machine, driven by synthetic finger positions and a hand-driven frame clock.
 import { describe, expect, it } from 'vitest';
+import { FrameScheduler } from '../../src/platform/frame_scheduler';
 import { BallRingState } from '../../src/ring/ball_ring_state';
 import type { Point } from '../../src/ring/marble_painter';
 import { FakeFrames } from '../support/fake_frames';
@@ -387,5 +388,71 @@ describe('lifetime', () => {
     const f = fixture();
     expect(Object.keys(f.state).filter((k) => k !== 'widget' && k !== 'scheduler' && !k.startsWith('listeners')))
       .toEqual(['center', 'circleR', 'ballR', 'apex', 'dragApex', 'swapFired', 'lastAngle', 'spin', 'settleFrom', 'settle', 'momentum', 'velocity', 'lastTick']);
+  });
+});
+
+describe('sharing the screen\'s frame loop', () => {
+  it('runs its coast on a scheduler handed in, which outlives the ring', () => {
+    const frames = new FakeFrames();
+    const screen = new FrameScheduler(frames);
+    const state = new BallRingState(screen);
+    state.layout(360, 560);
+    const rotations: boolean[] = [];
+    const arr = Array.from({ length: N }, (_, s) => s);
+    state.widget = {
+      prev: arr, curr: arr, t: 1, arc: false, colorOfBall: arr.map(() => 0),
+      onLeft: () => {}, onRight: () => {}, onSwap: () => {},
+      onRotateDrag: (right) => void rotations.push(right),
+    };
+    let moveTicks = 0;
+    const move = screen.createTicker(() => void moveTicks++);
+    move.start();
+    state.onStart({ x: state.center.x + state.circleR, y: state.center.y });
+    state.onEnd({ x: 0, y: 10 * state.circleR });
+    // One frame request serves both the move and the coast.
+    frames.frame(16);
+    expect(moveTicks).toBe(1);
+    expect(state.spin).toBeCloseTo(10 * 0.016, 12);
+    state.dispose();
+    expect(state.momentum.isActive).toBe(false);
+    frames.frame(16);
+    expect(moveTicks).toBe(2);
+    move.dispose();
+  });
+});
+
+describe('stopCoasting', () => {
+  it.each([
+    { name: 'a coast just past half a step commits one more step and settles', spinSteps: 0.6, commits: 1 },
+    { name: 'a coast short of half a step settles back without a commit', spinSteps: 0.4, commits: 0 },
+  ])('$name', ({ spinSteps, commits }) => {
+    const f = fixture();
+    const { state, frames } = f;
+    f.grabAtRight();
+    state.onEnd({ x: 0, y: 10 * state.circleR });
+    frames.frame(16);
+    state.spin = spinSteps * step;
+    const before = f.rotations.length;
+    state.stopCoasting();
+    expect(state.momentum.isActive).toBe(false);
+    expect(f.rotations.length - before).toBe(commits);
+    frames.advance(200);
+    expect(f.rotations.length - before).toBe(commits);
+    expect(Math.abs(state.spin)).toBe(0);
+  });
+
+  it('leaves a ring at rest or settling alone', () => {
+    const f = fixture();
+    const { state, frames } = f;
+    state.stopCoasting();
+    expect(f.rotations).toEqual([]);
+    f.grabAtRight();
+    state.onUpdate(f.at(0.3 * step));
+    state.onEnd({ x: 0, y: 0 });
+    frames.frame(16);
+    const spin = state.spin;
+    state.stopCoasting();
+    expect(state.settle.isAnimating).toBe(true);
+    expect(state.spin).toBe(spin);
   });
 });
