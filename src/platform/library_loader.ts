@@ -27,10 +27,15 @@ export function setEntropySource(source: EntropySource | null): void {
   entropy = source ?? systemEntropy;
 }
 
+/** How long a library's download may take before the boot gives up and says so, rather than stand black. */
+export const PRELOAD_TIMEOUT_MS = 30_000;
+
 /** Fetches and compiles a library; never rejects: a failure is kept and reported by openLibrary. */
-export async function preloadLibrary(name: string, url: string): Promise<void> {
+export async function preloadLibrary(name: string, url: string, timeoutMs = PRELOAD_TIMEOUT_MS): Promise<void> {
   try {
-    const response = await fetch(url);
+    // Browsers without AbortSignal.timeout (Safari before 16) simply wait, as they always did.
+    const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(timeoutMs) : null;
+    const response = await fetch(url, { signal });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     modules.set(name, await WebAssembly.compile(await response.arrayBuffer()));
     failures.delete(name);

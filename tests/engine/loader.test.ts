@@ -1,5 +1,7 @@
 // The library loader: preloading by URL, registration, failures that name the library, entropy.
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ENGINE_FILE } from '../support/node_engine';
 
@@ -42,6 +44,21 @@ describe('opening the engine', () => {
     const { loader, ffi } = await fresh();
     await expect(loader.preloadLibrary(NAME, url)).resolves.toBeUndefined();
     expect(() => new ffi.QuorlinEngine()).toThrow(/libquorlin_engine\.wasm/);
+  });
+
+  it('gives up on a download that stalls, and reports it when the engine is opened', async () => {
+    const { loader, ffi } = await fresh();
+    // A server that takes the request and never answers.
+    const server = createServer(() => {});
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      await expect(loader.preloadLibrary(NAME, `http://127.0.0.1:${port}/libquorlin_engine.wasm`, 200)).resolves.toBeUndefined();
+      expect(() => new ffi.QuorlinEngine()).toThrow(/libquorlin_engine\.wasm/);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 
   it('names the library when it cannot be instantiated', async () => {
