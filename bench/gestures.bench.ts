@@ -7,9 +7,8 @@
 // CPU slowdown through Emulation.setCPUThrottlingRate; costs from a devtools.timeline trace of the renderer's
 // main thread: the self time of its events, summed per frame (between two BeginMainThreadFrame), split into
 // script, style, layout, paint and other. Prints figures; asserts nothing.
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../tests/support/chromium';
-import { category, quantile, selfTimes, serve, trace, type Cost } from './support/chromium_bench';
+import type { Page } from 'playwright-core';
+import { category, quantile, selfTimes, serve, trace, openGameOnPhone, type Cost } from './support/chromium_bench';
 
 const STEP_RAD = (2 * Math.PI) / 11;
 
@@ -36,12 +35,8 @@ async function historyText(page: Page): Promise<string> {
 }
 
 async function measure(url: string, slowdown: number): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.locator('.vk-ball').nth(11).waitFor();
-  await page.waitForTimeout(500);
+  const { browser, page } = await openGameOnPhone(url);
+  const context = page.context();
   const g = await geometry(page);
   const at = (angleRad: number) => ({ x: g.x + g.r * Math.cos(angleRad), y: g.y + g.r * Math.sin(angleRad) });
   const cdp = await context.newCDPSession(page);

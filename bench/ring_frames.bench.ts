@@ -10,9 +10,8 @@
 // - Paint events on the socket layer during moves (should be 0: the marbles are drawn once per colour change);
 // - frames whose main-thread work exceeds the 8.33 ms of a 120 Hz display, and late frames at the headless rate;
 // - time from the tap's release to the first frame that writes a moved ball number.
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../tests/support/chromium';
-import { category, quantile, selfTimes, serve, trace } from './support/chromium_bench';
+import type { Page } from 'playwright-core';
+import { category, quantile, selfTimes, serve, openGameOnPhone, trace } from './support/chromium_bench';
 
 const budget120HzMs = 1000 / 120;
 const moveMs: Record<string, number> = { Right: 170, Left: 170, Swap: 460 };
@@ -42,12 +41,8 @@ async function instrument(page: Page): Promise<void> {
 }
 
 async function measure(url: string, slowdown: number): Promise<void> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.locator('.vk-ball').nth(11).waitFor();
-  await page.waitForTimeout(500);
+  const { browser, page } = await openGameOnPhone(url);
+  const context = page.context();
   const centres: Record<string, { x: number; y: number }> = {};
   for (const name of Object.keys(moveMs)) {
     const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;

@@ -1,6 +1,7 @@
 // What the browser benchmarks share: a preview server of dist/, and main-thread costs from a Chromium trace.
 import { spawn, type ChildProcess } from 'node:child_process';
-import type { CDPSession } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { findChromium } from '../../tests/support/chromium';
 
 export interface TraceEvent {
   name: string;
@@ -86,4 +87,15 @@ export async function trace(cdp: CDPSession, body: () => Promise<void>): Promise
   await cdp.send('Tracing.end');
   await complete;
   return events;
+}
+
+/** Headless Chromium as a 390×844 phone (DPR 3, touch) with the game open and its ring drawn. */
+export async function openGameOnPhone(url: string): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('.vk-ball').nth(11).waitFor();
+  await page.waitForTimeout(500);
+  return { browser, page };
 }

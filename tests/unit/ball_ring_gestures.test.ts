@@ -47,6 +47,16 @@ function fixture(size: [number, number] = [360, 560]) {
 
 const step = (2 * Math.PI) / (N - 1);
 
+/** Sets the circle coasting (a fast release) or settling (a slow release after a small turn). */
+function startMotion(f: ReturnType<typeof fixture>, motion: string): void {
+  f.grabAtRight();
+  if (motion === 'coasting') f.state.onEnd({ x: 0, y: 10 * f.state.circleR });
+  else {
+    f.state.onUpdate(f.at(0.2));
+    f.state.onEnd({ x: 0, y: 0 });
+  }
+}
+
 describe('where a pan starts', () => {
   it.each([
     { name: 'exactly 1.6 ballR right of the apex is an apex pull', dx: 40, apex: true },
@@ -112,12 +122,7 @@ describe('apex pull', () => {
   it.each(['coasting', 'settling'])('while the circle is %s, fires and leaves the motion running', (motion) => {
     const f = fixture();
     const { state, frames } = f;
-    f.grabAtRight();
-    if (motion === 'coasting') state.onEnd({ x: 0, y: 10 * state.circleR });
-    else {
-      state.onUpdate(f.at(0.2));
-      state.onEnd({ x: 0, y: 0 });
-    }
+    startMotion(f, motion);
     frames.frame(16);
     const spinBefore = state.spin;
     state.onStart(state.apex);
@@ -304,12 +309,7 @@ describe('a drag catches the circle where it stands', () => {
   it.each(['coasting', 'settling'])('while %s: spin freezes and the finger continues from there', (motion) => {
     const f = fixture();
     const { state, frames } = f;
-    f.grabAtRight();
-    if (motion === 'coasting') state.onEnd({ x: 0, y: 10 * state.circleR });
-    else {
-      state.onUpdate(f.at(0.2));
-      state.onEnd({ x: 0, y: 0 });
-    }
+    startMotion(f, motion);
     frames.frame(16);
     frames.frame(50);
     const held = state.spin;
