@@ -1,8 +1,9 @@
 // The game screen: top bar, Shake/Restart and Home, the ring, counters with history and Undo/Step, combo keys, logo.
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { domDialogs } from '../platform/dialog';
 import { useNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
+import { attachTapDelivery } from '../platform/tap_delivery';
 import { BallRing } from '../ring/BallRing';
 import { settingsRoute } from '../settings/SettingsPage';
 import { GamePageState } from './game_page_state';
@@ -92,6 +93,9 @@ export function GamePage() {
   const state = useMemo(() => new GamePageState({ dialogs: domDialogs, navigator, settingsRoute }), []);
   useEffect(() => () => state.dispose(), [state]);
   useNotifier(state);
+  // Every control answers a finger's first tap, also the ones the browser drops during a coast of the ring.
+  const screen = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (screen.current ? attachTapDelivery(screen.current) : undefined), []);
 
   // A full redraw reads the state and the engine afresh, in this order, and caches nothing.
   const shakeLabel = state.alt ? 'Restart' : 'Shake';
@@ -103,7 +107,7 @@ export function GamePage() {
   const altArmed = state.alt;
 
   return (
-    <div class="vk-game">
+    <div ref={screen} class="vk-game">
       <header class="vk-topbar">
         <h1 class="vk-title">Velmora Korrin</h1>
         <SettingsButton onTap={() => void state.openSettings()} />

@@ -1,5 +1,6 @@
 // Tap and long press on one element: a press held for the platform's usual ~500 ms is a long press and not also a tap.
 import { useEffect, useRef } from 'preact/hooks';
+import { consumePress } from '../platform/tap_delivery';
 
 export const longPressMs = 500;
 /** A finger that wanders farther than this is no longer pressing the control. */
@@ -15,16 +16,14 @@ export interface PressHandlers {
   onContextMenu: (e: Event) => void;
 }
 
-/** Handlers for a `<button>`; taps arrive through click, so the keyboard works as well. */
+/**
+ * Handlers for a `<button>`; taps arrive through click, so the keyboard works as well. A long press uses its press
+ * up, so the release gives no tap; a control without a long-press action takes any hold, however long, as a tap.
+ */
 export function usePress(onTap: () => void, onLongPress?: () => void): PressHandlers {
   const latest = useRef({ onTap, onLongPress });
   latest.current = { onTap, onLongPress };
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; long: boolean }>({
-    timer: null,
-    x: 0,
-    y: 0,
-    long: false,
-  });
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number }>({ timer: null, x: 0, y: 0 });
 
   const disarm = () => {
     const p = press.current;
@@ -37,12 +36,14 @@ export function usePress(onTap: () => void, onLongPress?: () => void): PressHand
     onPointerDown: (e) => {
       const p = press.current;
       disarm();
-      p.long = false;
+      if (!latest.current.onLongPress) return;
+      const control = e.currentTarget as Element;
+      const { pointerId } = e;
       p.x = e.clientX;
       p.y = e.clientY;
       p.timer = setTimeout(() => {
         p.timer = null;
-        p.long = true;
+        consumePress(control, pointerId);
         latest.current.onLongPress?.();
       }, longPressMs);
     },
@@ -55,12 +56,6 @@ export function usePress(onTap: () => void, onLongPress?: () => void): PressHand
     onPointerLeave: disarm,
     onClick: (e) => {
       e.preventDefault();
-      const p = press.current;
-      if (p.long) {
-        // The release that ends a long press is not a tap.
-        p.long = false;
-        return;
-      }
       latest.current.onTap();
     },
     onContextMenu: (e) => e.preventDefault(),
