@@ -138,6 +138,11 @@ export function showConfirm(doc: Document, title: string, text: string): Promise
   });
 }
 
+/** Whether a modal dialog is open in `doc`: the screen beneath takes no keys then. */
+export function dialogOpen(doc: Document): boolean {
+  return doc.querySelector('dialog[open]') !== null;
+}
+
 /** The browser's dialogs, shown over the current document. */
 export const domDialogs: ConfirmDialogs = {
   confirm: (title, text) => showConfirm(document, title, text),

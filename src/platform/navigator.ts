@@ -1,6 +1,7 @@
 // The screen stack: the home screen stays at the bottom, pushed routes lie over it with their own transitions.
 import { createContext, h, type ComponentChild, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { dialogOpen } from './dialog';
 import { cubicBezier } from './ease';
 import { browserFrames, FrameScheduler, type FrameSource, type Ticker } from './frame_scheduler';
 import { StateNotifier, useNotifier } from './notifier';
@@ -197,7 +198,7 @@ export class StackNavigator extends StateNotifier implements Navigator {
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.defaultPrevented || this.liveDepth === 0) return;
     // A modal dialog closes itself on Escape; the screen under it stays.
-    if (this.win?.document.querySelector('dialog[open]')) return;
+    if (this.win && dialogOpen(this.win.document)) return;
     event.preventDefault();
     this.pop();
   };
@@ -256,7 +257,10 @@ function RouteLayer({ entry, navigator }: { entry: Entry; navigator: StackNaviga
     const el = layer.current;
     if (!el) return;
     navigator.attach(entry, (p) => entry.route.paint(el, p));
-    el.focus({ preventScroll: true });
+    // The screen's own first focus (its heading, say), so focus never rests on an unnamed element.
+    const first = el.querySelector<HTMLElement>('[data-autofocus]');
+    first?.focus({ preventScroll: true });
+    if (document.activeElement !== first) el.focus({ preventScroll: true });
     return () => navigator.attach(entry, null);
   }, [entry, navigator]);
   return h(

@@ -2,11 +2,13 @@
 export interface CtlButtonProps {
   label: string;
   onTap: () => void;
+  /** Id of the text that says what the button does. */
+  describedBy?: string;
 }
 
-export function CtlButton({ label, onTap }: CtlButtonProps) {
+export function CtlButton({ label, onTap, describedBy }: CtlButtonProps) {
   return (
-    <button type="button" class="vk-ctl" onClick={() => onTap()}>
+    <button type="button" class="vk-ctl" aria-describedby={describedBy} onClick={() => onTap()}>
       {label}
     </button>
   );

@@ -66,6 +66,7 @@ export class BallRingState extends StateNotifier {
       this.spin = this.settleFrom * (1 - this.settle.value);
       this.notifyListeners();
     });
+    this.settle.addEndListener(() => this.widget.onRest?.());
     this.momentum = this.scheduler.createTicker((elapsedUs) => this.onMomentumTick(elapsedUs));
   }
 
