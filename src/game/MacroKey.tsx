@@ -23,13 +23,7 @@ export function MacroKey({ label, defined, highlighted, onTap, onLongPress, stat
   const described = [state === undefined ? '' : stateId, describedBy ?? ''].join(' ').trim();
   return (
     <>
-      <button
-        type="button"
-        class={`vk-text-button vk-macro-key ${look}`}
-        aria-describedby={described || undefined}
-        aria-pressed={pressed}
-        {...press}
-      >
+      <button type="button" class={`vk-text-button vk-macro-key ${look}`} aria-describedby={described || undefined} aria-pressed={pressed} {...press}>
         {label}
       </button>
       {state !== undefined && (

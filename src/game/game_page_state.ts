@@ -204,20 +204,41 @@ export class GamePageState extends StateNotifier {
   }
 
   shake(): Promise<void> {
-    return this.confirmedLongMove('shake', 'Shake!', 'This will create a new Velmora Korrin puzzle.', 'Shaken', () => this.game.random(), () => {
-      this.solving = true;
-      this.solvedAnnounced = false;
-    });
+    return this.confirmedLongMove(
+      'shake',
+      'Shake!',
+      'This will create a new Velmora Korrin puzzle.',
+      'Shaken',
+      () => this.game.random(),
+      () => {
+        this.solving = true;
+        this.solvedAnnounced = false;
+      },
+    );
   }
 
   restart(): Promise<void> {
-    return this.confirmedLongMove('restart', 'Restart!', 'This will restart solving this puzzle.', 'Restarted', () => this.game.revert(), () => {});
+    return this.confirmedLongMove(
+      'restart',
+      'Restart!',
+      'This will restart solving this puzzle.',
+      'Restarted',
+      () => this.game.revert(),
+      () => {},
+    );
   }
 
   home(): Promise<void> {
-    return this.confirmedLongMove('home', 'Home!', 'This will reset Velmora Korrin to the home position.', 'Home', () => this.game.reset(), () => {
-      this.solving = false;
-    });
+    return this.confirmedLongMove(
+      'home',
+      'Home!',
+      'This will reset Velmora Korrin to the home position.',
+      'Home',
+      () => this.game.reset(),
+      () => {
+        this.solving = false;
+      },
+    );
   }
 
   /** Selects entry `index` of the swap catalogue: home position, no combos, new colours, no solving. */
@@ -349,14 +370,7 @@ export class GamePageState extends StateNotifier {
    * Shake, Restart and Home: the sound at once, a dialog only while solving with confirmations on,
    * then a long straight move and the flags that follow it. Without a dialog it completes synchronously.
    */
-  private async confirmedLongMove(
-    sound: SoundName,
-    title: string,
-    text: string,
-    words: string,
-    operation: () => void,
-    flagsAfter: () => void,
-  ): Promise<void> {
+  private async confirmedLongMove(sound: SoundName, title: string, text: string, words: string, operation: () => void, flagsAfter: () => void): Promise<void> {
     Sfx.play(sound);
     if (this.confirm && this.solving) {
       if (!(await this.ask(title, text))) return;

@@ -51,30 +51,20 @@ export function shortcutFor(e: KeyPress): GameCommand | null {
 
 /** Runs a command as its control would. */
 export function runCommand(state: GamePageState, command: GameCommand): void {
-  switch (command.kind) {
-    case 'left':
-      return state.left();
-    case 'right':
-      return state.right();
-    case 'swap':
-      return state.swap();
-    case 'undo':
-      return state.undoOrStep(true);
-    case 'step':
-      return state.undoOrStep(false);
-    case 'toggleAlt':
-      return state.toggleAlt();
-    case 'shakeOrRestart':
-      return void state.shakeOrRestart();
-    case 'restart':
-      return void state.restart();
-    case 'home':
-      return void state.home();
-    case 'settings':
-      return void state.openSettings();
-    case 'macroTap':
-      return state.macroTap(command.id);
-    case 'macroSet':
-      return void state.macroSet(command.id);
-  }
+  if (command.kind === 'macroTap') state.macroTap(command.id);
+  else if (command.kind === 'macroSet') void state.macroSet(command.id);
+  else plainCommands[command.kind](state);
 }
+
+const plainCommands: Record<Exclude<GameCommand['kind'], 'macroTap' | 'macroSet'>, (state: GamePageState) => void> = {
+  left: (state) => state.left(),
+  right: (state) => state.right(),
+  swap: (state) => state.swap(),
+  undo: (state) => state.undoOrStep(true),
+  step: (state) => state.undoOrStep(false),
+  toggleAlt: (state) => state.toggleAlt(),
+  shakeOrRestart: (state) => void state.shakeOrRestart(),
+  restart: (state) => void state.restart(),
+  home: (state) => void state.home(),
+  settings: (state) => void state.openSettings(),
+};
