@@ -1,16 +1,11 @@
 // Ring gestures with real touches (CDP): a slow drag, a flick that coasts, the apex pull, a tap during a coast.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { arrangement, offSocketPx, openGame, settled, turnedRight } from './game_helpers';
+import { Finger, flick, type Geometry, geometry, onCircle } from './ring_touch';
 
 const N = 12;
 const STEP_RAD = (2 * Math.PI) / (N - 1);
 const TOUCH_SLOP_PX = 18;
-
-interface Geometry {
-  center: { x: number; y: number };
-  apex: { x: number; y: number };
-  circleR: number;
-}
 
 /** Sounds started, counted where every effect ends up: Web Audio buffer sources. */
 const countSounds = () => {
@@ -32,22 +27,6 @@ const countSounds = () => {
 };
 
 const sounds = (page: Page) => page.evaluate(() => (window as unknown as { soundStarts: number }).soundStarts);
-
-/** Slot centres in page coordinates, from the sockets, which never move. */
-async function geometry(page: Page): Promise<Geometry> {
-  return page.evaluate(() => {
-    const centres = [...document.querySelectorAll('.vk-sockets canvas')].map((el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
-    const circle = centres.slice(1);
-    const center = {
-      x: circle.reduce((s, p) => s + p.x, 0) / circle.length,
-      y: circle.reduce((s, p) => s + p.y, 0) / circle.length,
-    };
-    return { center, apex: centres[0]!, circleR: Math.hypot(circle[0]!.x - center.x, circle[0]!.y - center.y) };
-  });
-}
 
 /** How far the circle's numbers stand turned from their sockets, clockwise, in radians (the mean over slots 1 … n−1). */
 async function drawnSpin(page: Page, g: Geometry): Promise<number> {
@@ -74,34 +53,6 @@ function rightStepsBetween(from: number[], to: number[]): number {
   let a = from;
   for (let k = 0; k < N - 1; k++, a = turnedRight(a)) if (a.join() === to.join()) return k;
   throw new Error(`${to} is not a turn of ${from}`);
-}
-
-/** One finger through CDP touches; `atS` (seconds since the epoch) stamps an event, so a stroke's speed does not depend on how fast CDP delivers. */
-class Finger {
-  constructor(private readonly cdp: CDPSession) {}
-  down(p: { x: number; y: number }, atS?: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }], timestamp: atS });
-  }
-  move(p: { x: number; y: number }, atS?: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: p.x, y: p.y }], timestamp: atS });
-  }
-  up(atS?: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: atS });
-  }
-}
-
-const onCircle = (g: Geometry, angleRad: number, r = g.circleR) => ({
-  x: g.center.x + r * Math.cos(angleRad),
-  y: g.center.y + r * Math.sin(angleRad),
-});
-
-/** Starts coasting clockwise: a stroke down the right side at about 2700 px/s, lifted while moving. */
-async function flick(finger: Finger, g: Geometry): Promise<void> {
-  const start = onCircle(g, -0.3);
-  const t0S = Date.now() / 1000;
-  await finger.down(start, t0S);
-  for (let k = 1; k <= 6; k++) await finger.move({ x: start.x, y: start.y + 22 * k }, t0S + 0.008 * k);
-  await finger.up(t0S + 0.056);
 }
 
 let finger: Finger;
