@@ -5,6 +5,7 @@ import { reducedMotionQuery, useMediaQuery } from '../platform/media_preferences
 import { useCovered, useNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { BallRing } from '../ring/BallRing';
+import { settingsRoute } from '../settings/SettingsPage';
 import { GamePageState } from './game_page_state';
 import { usePress } from './long_press';
 import { MacroKey } from './MacroKey';
@@ -131,7 +132,7 @@ function useShortcuts(state: GamePageState, covered: boolean): void {
 
 export function GamePage() {
   const navigator = useNavigator();
-  const state = useMemo(() => new GamePageState({ dialogs: domDialogs, navigator }), []);
+  const state = useMemo(() => new GamePageState({ dialogs: domDialogs, navigator, settingsRoute }), []);
   useEffect(() => () => state.dispose(), [state]);
   useNotifier(state);
   const reducedMotion = useMediaQuery(reducedMotionQuery);

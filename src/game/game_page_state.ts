@@ -1,21 +1,22 @@
 // The game screen's state: owns the engine instance and the move animation, and runs every game command.
-import { h } from 'preact';
 import { QuorlinEngine } from '../engine/quorlin_ffi';
 import { comboWords, moveAnnouncement, swapWords, turnWords } from './announcements';
 import { AnimationController, CurvedAnimation } from '../platform/animation_controller';
 import type { ConfirmDialogs } from '../platform/dialog';
 import { easeInOut } from '../platform/ease';
 import { FrameScheduler, browserFrames, type FrameSource } from '../platform/frame_scheduler';
-import type { Navigator } from '../platform/navigator';
+import type { Navigator, Route } from '../platform/navigator';
 import { StateNotifier } from '../platform/notifier';
 import { Sfx, type SoundName } from '../sound/sounds';
-import { flipRoute } from '../settings/flip_route';
-import { SettingsPage } from '../settings/SettingsPage';
+import type { SettingsPageProps } from '../settings/page_props';
+import { colorIndicesFor } from './color_indices';
 
 export interface GamePageDeps {
   frames?: FrameSource;
   dialogs: ConfirmDialogs;
   navigator?: Navigator;
+  /** The settings screen as a route, built by the view: the state pushes it and knows no view. */
+  settingsRoute?: (props: SettingsPageProps) => Route;
 }
 
 export interface AnimatedMoveFlags {
@@ -39,23 +40,6 @@ export function moveDurationMs(baseMs: number, animSpeed: number): number {
   const scaled = Number.isNaN(animSpeed) ? baseMs : baseMs / animSpeed;
   const rounded = Math.sign(scaled) * Math.round(Math.abs(scaled));
   return Math.min(MAX_MOVE_MS, Math.max(MIN_MOVE_MS, rounded));
-}
-
-/**
- * Socket colour index of every slot for swap permutation `p`: each slot without a colour opens a new
- * one and shares it with the slot the swap sends it to.
- */
-export function colorIndicesFor(p: readonly number[]): number[] {
-  const r = new Array<number>(p.length).fill(-1);
-  let k = 0;
-  for (let j = 0; j < p.length; j++) {
-    if (r[j] !== -1) continue;
-    r[j] = k;
-    const image = p[j];
-    if (image !== undefined && image >= 0 && image < p.length) r[image] = k;
-    k += 1;
-  }
-  return r;
 }
 
 /** The usual announcement of a move: its name, then the arrangement it left. */
@@ -93,6 +77,7 @@ export class GamePageState extends StateNotifier {
   readonly scheduler: FrameScheduler;
   private readonly dialogs: ConfirmDialogs;
   private readonly navigator: Navigator | undefined;
+  private readonly settingsRoute: ((props: SettingsPageProps) => Route) | undefined;
   private disposed = false;
   /** Drag steps since the circle last came to rest, told in one announcement when it does. */
   private dragRightSteps = 0;
@@ -105,6 +90,7 @@ export class GamePageState extends StateNotifier {
     super();
     this.dialogs = deps.dialogs;
     this.navigator = deps.navigator;
+    this.settingsRoute = deps.settingsRoute;
     this.scheduler = new FrameScheduler(deps.frames ?? browserFrames);
     this.game = new QuorlinEngine();
     this.n = this.game.n;
@@ -254,9 +240,9 @@ export class GamePageState extends StateNotifier {
 
   /** Pushes the settings screen and resolves when it is closed. */
   async openSettings(): Promise<void> {
-    const navigator = this.navigator;
-    if (!navigator) return;
-    const page = h(SettingsPage, {
+    const { navigator, settingsRoute } = this;
+    if (!navigator || !settingsRoute) return;
+    const route = settingsRoute({
       confirm: this.confirm,
       sound: this.sound,
       animSpeed: this.animSpeed,
@@ -266,7 +252,7 @@ export class GamePageState extends StateNotifier {
       onAnimSpeedChanged: (v: number) => this.onAnimSpeedChanged(v),
       onSwapSelected: (i: number) => this.onSwapSelected(i),
     });
-    await navigator.push(flipRoute(page));
+    await navigator.push(route);
   }
 
   // Settings callbacks.

@@ -3,7 +3,7 @@ import '../support/node_engine';
 import { expect, type Page, test } from '@playwright/test';
 import { solutionWord } from '../support/solve';
 import { heard, startListening } from './a11y_support';
-import { arrangement, openGame, settled, turnedLeft, turnedRight, white } from './game_helpers';
+import { arrangement, openGame, settled, turnedRight, white } from './game_helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const history = (page: Page) => page.getByTestId('history');
