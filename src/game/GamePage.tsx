@@ -1,8 +1,8 @@
 // The game screen: top bar, Shake/Restart and Home, the ring, counters with history and Undo/Step, combo keys, logo.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
-import { dialogOpen, domDialogs } from '../platform/dialog';
+import { domDialogs } from '../platform/dialog';
 import { reducedMotionQuery, useMediaQuery } from '../platform/media_preferences';
-import { useCovered, useNavigator } from '../platform/navigator';
+import { useCoveredNow, useNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { BallRing } from '../ring/BallRing';
 import { settingsRoute } from '../settings/SettingsPage';
@@ -112,11 +112,11 @@ function SolvedNote({ count }: { count: number }) {
 }
 
 /** The game's keys, on the game screen only: never while a screen lies over it or a dialog is open. */
-function useShortcuts(state: GamePageState, covered: boolean): void {
+function useShortcuts(state: GamePageState): void {
+  const covered = useCoveredNow();
   useEffect(() => {
-    if (covered) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || dialogOpen(document)) return;
+      if (event.defaultPrevented || covered()) return;
       const command = shortcutFor(event);
       if (!command) return;
       // Holding a key repeats moves, never Shake, Home, Settings or storing a combo.
@@ -139,7 +139,7 @@ export function GamePage() {
   useLayoutEffect(() => {
     state.reducedMotion = reducedMotion;
   }, [state, reducedMotion]);
-  useShortcuts(state, useCovered());
+  useShortcuts(state);
 
   // A full redraw reads the state and the engine afresh, in this order, and caches nothing.
   const shakeLabel = state.alt ? 'Restart' : 'Shake';

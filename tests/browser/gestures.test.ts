@@ -1,7 +1,7 @@
 // Ring gestures with real touches (CDP): a slow drag, a flick that coasts, the apex pull, a tap during a coast.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { arrangement, offSocketPx, openGame, settled, turnedRight } from './game_helpers';
-import { Finger, flick, type Geometry, geometry, onCircle } from './ring_touch';
+import { duringCoast, Finger, flick, geometry, onCircle, rightRun, type Geometry } from './ring_touch';
 
 const N = 12;
 const STEP_RAD = (2 * Math.PI) / (N - 1);
@@ -98,15 +98,6 @@ test('a slow drag by two steps commits two rotations with two sounds, and the nu
   expect(await arrangement(page)).toEqual(turnedRight(turnedRight(before)));
   expect(await sounds(page)).toBe(2);
 });
-
-/** Right steps so far, from a history of one run of rights ("R" or "R15"); the circle has 11 slots, so the arrangement alone cannot count past them. */
-async function rightRun(page: Page): Promise<number> {
-  const text = ((await page.getByTestId('history').textContent()) ?? '').trim();
-  if (text === '') return 0;
-  const match = /^R(\d*)$/.exec(text);
-  if (!match) throw new Error(`not a run of rights: ${text}`);
-  return match[1] ? Number(match[1]) : 1;
-}
 
 test('a flick coasts on after the lift, commits further steps and settles', async ({ page }) => {
   const g = await geometry(page);
@@ -266,20 +257,16 @@ test('with a mouse: a press let go outside the ring before it panned leaves hove
 test('opening the settings during a coast ends it, so a swap chosen there leaves the puzzle at home', async ({ page }) => {
   const g = await geometry(page);
   await flick(finger, g);
-  await page.waitForTimeout(60);
-  const beforeCover = await rightRun(page);
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  // The coast was still going; from the push on, at most the snap to the nearest step lands.
-  const atCover = await rightRun(page);
-  expect(atCover).toBeLessThanOrEqual(beforeCover + 2);
+  const atCover = await duringCoast(page, 'button[aria-label="Settings"]');
   await expect(page.getByRole('heading', { name: 'Korrin', exact: true })).toBeVisible();
+  // From the push on, only the snap to the nearest step may land.
   await page.waitForTimeout(600);
   expect(await rightRun(page)).toBeLessThanOrEqual(atCover + 1);
   await page.getByRole('button', { name: 'Choose swap permutation' }).click();
   await page.locator('[role="listitem"][aria-posinset="1"]').getByRole('button').click();
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('.vk-nav-route')).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(300);
   expect(await arrangement(page)).toEqual(Array.from({ length: N }, (_, s) => s));
   await expect(page.getByTestId('history')).toHaveText('');
 });
