@@ -137,7 +137,6 @@ export function GamePage() {
             key={id}
             label={String.fromCharCode(id)}
             defined={defined[k] ?? false}
-            highlighted={false}
             onTap={() => state.macroTap(id)}
             onLongPress={() => void state.macroSet(id)}
           />
