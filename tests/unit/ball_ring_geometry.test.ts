@@ -29,7 +29,18 @@ function ring(props: Partial<BallRingProps> = {}, size: [number, number] = [360,
   const state = new BallRingState(new FakeFrames());
   state.layout(...size);
   const arr = identity(N);
-  state.widget = { prev: arr, curr: arr, t: 1, arc: false, colorOfBall: arr.map(() => 0), onLeft: noop, onRight: noop, onSwap: noop, onRotateDrag: noop, ...props };
+  state.widget = {
+    prev: arr,
+    curr: arr,
+    t: 1,
+    arc: false,
+    colorOfBall: arr.map(() => 0),
+    onLeft: noop,
+    onRight: noop,
+    onSwap: noop,
+    onRotateDrag: noop,
+    ...props,
+  };
   return state;
 }
 
