@@ -78,6 +78,10 @@ export const QUORLIN_SYMBOLS: readonly QuorlinSymbol[] = [
 
 /** The solver's functions, process-wide beside the 27: they serve the hint. */
 export const HINT_SYMBOLS: readonly QuorlinSymbol[] = [
-  'quorlin_hint_prepare', 'quorlin_hint_start', 'quorlin_hint_bound', 'quorlin_hint_run', 'quorlin_hint_path',
+  'quorlin_hint_prepare',
+  'quorlin_hint_start',
+  'quorlin_hint_bound',
+  'quorlin_hint_run',
+  'quorlin_hint_path',
   'quorlin_hint_nodes',
 ];

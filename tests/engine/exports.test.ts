@@ -54,9 +54,7 @@ describe('libquorlin_engine.wasm interface', () => {
   it("declares the 27 engine symbols and the solver's six beside them, all the binding resolves", () => {
     expect(QUORLIN_SYMBOLS).toHaveLength(27);
     expect(HINT_SYMBOLS).toHaveLength(6);
-    expect(new Set([...QUORLIN_SYMBOLS, ...HINT_SYMBOLS])).toEqual(
-      new Set(Object.keys(SIGNATURES).filter((s) => s.startsWith('quorlin_'))),
-    );
+    expect(new Set([...QUORLIN_SYMBOLS, ...HINT_SYMBOLS])).toEqual(new Set(Object.keys(SIGNATURES).filter((s) => s.startsWith('quorlin_'))));
     expect(HINT_SYMBOLS.every((s) => s.startsWith('quorlin_hint_'))).toBe(true);
   });
 

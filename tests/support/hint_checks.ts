@@ -132,12 +132,17 @@ export function checkUniformShakes(index: number, shakes: number): { faults: str
       const neighbours = moves.map((m) => QuorlinEngine.hintBound(play(arr, m), index));
       const next = first === undefined ? undefined : solve(play(arr, moves[first]!), index).distance;
       const fault =
-        answer.path.length !== answer.distance ? 'path length' :
-        key(playAll(arr, answer.path, moves)) !== key(HOME) ? 'path misses home' :
-        next !== answer.distance - 1 ? `next position is ${next} moves away` :
-        bound > answer.distance ? `bound ${bound} above the distance` :
-        neighbours.some((b) => bound > b + 1) ? `bound ${bound}, after each move ${neighbours.join()}` :
-        undefined;
+        answer.path.length !== answer.distance
+          ? 'path length'
+          : key(playAll(arr, answer.path, moves)) !== key(HOME)
+            ? 'path misses home'
+            : next !== answer.distance - 1
+              ? `next position is ${next} moves away`
+              : bound > answer.distance
+                ? `bound ${bound} above the distance`
+                : neighbours.some((b) => bound > b + 1)
+                  ? `bound ${bound}, after each move ${neighbours.join()}`
+                  : undefined;
       if (fault !== undefined && faults.length < 5) faults.push(`${key(arr)} (${answer.distance} moves): ${fault}`);
       sum += answer.distance;
       max = Math.max(max, answer.distance);
