@@ -1,5 +1,6 @@
 // The game screen's state: owns the engine instance and the move animation, and runs every game command.
 import { h } from 'preact';
+import type { HintSolver } from '../engine/hint_solver';
 import { QuorlinEngine } from '../engine/quorlin_ffi';
 import { AnimationController, CurvedAnimation } from '../platform/animation_controller';
 import type { ConfirmDialogs } from '../platform/dialog';
@@ -10,11 +11,15 @@ import { StateNotifier } from '../platform/notifier';
 import { Sfx, type SoundName } from '../sound/sounds';
 import { flipRoute } from '../settings/flip_route';
 import { SettingsPage } from '../settings/SettingsPage';
+import { HintState, type HintTimers } from './hint_state';
 
 export interface GamePageDeps {
   frames?: FrameSource;
   dialogs: ConfirmDialogs;
   navigator?: Navigator;
+  /** The hint's solver and timers; by default a worker and the window's timers. */
+  hintSolver?: HintSolver;
+  hintTimers?: HintTimers;
 }
 
 export interface AnimatedMoveFlags {
@@ -73,6 +78,8 @@ export class GamePageState extends StateNotifier {
 
   /** The screen's one frame loop: the move animation runs on it, and so does the ring's motion. */
   readonly scheduler: FrameScheduler;
+  /** The hint, kept apart from the game: it follows the arrangement but never changes it. */
+  readonly hint: HintState;
   private readonly dialogs: ConfirmDialogs;
   private readonly navigator: Navigator | undefined;
   private disposed = false;
@@ -90,9 +97,20 @@ export class GamePageState extends StateNotifier {
     this.ctrl = new AnimationController(this.scheduler, LEFT_RIGHT_MS);
     this.t = new CurvedAnimation(this.ctrl, easeInOut);
     this.ctrl.value = 1;
+    this.hint = new HintState(deps.hintSolver, deps.hintTimers);
+  }
+
+  /** Whether the Hint button does anything: the puzzle is away from home. */
+  get hintEnabled(): boolean {
+    return this.currArr.some((ball, slot) => ball !== slot);
   }
 
   // Commands.
+
+  /** The Hint button: highlights the control of the next move of a shortest solution; plays nothing. */
+  showHint(): void {
+    this.hint.request(this.currArr, QuorlinEngine.swapIndex);
+  }
 
   left(): void {
     this.animatedMove(() => this.game.left(), 'left', LEFT_RIGHT_MS, { arc: true, success: true });
@@ -187,6 +205,7 @@ export class GamePageState extends StateNotifier {
       this.recomputeColors();
       this.solving = false;
     });
+    this.hint.prepare(index);
   }
 
   /** Pushes the settings screen and resolves when it is closed. */
@@ -246,6 +265,7 @@ export class GamePageState extends StateNotifier {
       this.alt = false;
       if (success) this.checkSuccess();
     });
+    this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
     this.ctrl.durationMs = moveDurationMs(baseMs, this.animSpeed);
     this.ctrl.forward(0);
   }
@@ -260,6 +280,7 @@ export class GamePageState extends StateNotifier {
       this.ctrl.value = 1;
       if (success) this.checkSuccess();
     });
+    this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
   }
 
   /** Applauds a shaken puzzle the first time the engine finds it solved. */
@@ -285,6 +306,7 @@ export class GamePageState extends StateNotifier {
     if (this.disposed) return;
     this.disposed = true;
     this.ctrl.dispose();
+    this.hint.dispose();
     this.game.dispose();
     this.scheduler.dispose();
   }
