@@ -3,7 +3,7 @@ import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Animated } from '../platform/animation_controller';
 import type { FrameScheduler } from '../platform/frame_scheduler';
-import { useCovered } from '../platform/navigator';
+import { useOnCovered } from '../platform/navigator';
 import { attachPanSurface } from '../platform/pan_recognizer';
 import type { BallRingProps } from './ball_ring_props';
 import type { Point } from '../platform/point';
@@ -142,6 +142,12 @@ class BallPlacer {
   private readonly written: string[] = [];
   private readonly refs: ((el: HTMLElement | null) => void)[] = [];
   private pending = false;
+  /**
+   * The running move's progress, which every frame writes directly: read at each placement, never taken from a
+   * rebuild, whose copy of `t` is as old as the last rebuild of the game screen (a rebuild of the ring alone,
+   * when it is uncovered or resized after a move, would otherwise draw the numbers where the move began).
+   */
+  progress: Animated | undefined;
 
   constructor(private readonly ring: BallRingState) {}
 
@@ -158,7 +164,7 @@ class BallPlacer {
     this.pending = false;
     const ring = this.ring;
     if (ring.ballR === undefined) return;
-    const { t } = ring.widget;
+    const t = this.progress ? this.progress.value : ring.widget.t;
     const ballR = ring.ballR;
     const dpr = window.devicePixelRatio || 1;
     // Snapped to device pixels so the composited text stays crisp.
@@ -198,20 +204,16 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   const ring = useMemo(() => new BallRingState(frames), []);
   const placer = useMemo(() => new BallPlacer(ring), [ring]);
   useEffect(() => () => ring.dispose(), [ring]);
-  // A screen pushed over the game ends a coast at once, so no rotation lands behind it (after a new swap, say).
-  const covered = useCovered();
-  useEffect(() => {
-    if (covered) ring.stopCoasting();
-  }, [ring, covered]);
+  // A screen pushed over the game or a dialog ends a coast at once, so no rotation lands behind it (after a new swap,
+  // say), and a dialog's question is about the puzzle as it stands.
+  useOnCovered(() => ring.stopCoasting());
   ring.widget = props;
+  placer.progress = progress;
   // The ring's own redraws (drag, coast, settle) only move numbers.
   useEffect(() => ring.listen(() => placer.request()), [ring, placer]);
   useEffect(() => {
     if (!progress) return;
-    const follow = () => {
-      ring.widget = { ...ring.widget, t: progress.value };
-      placer.place();
-    };
+    const follow = () => placer.place();
     progress.addListener(follow);
     return () => progress.removeListener(follow);
   }, [ring, placer, progress]);
