@@ -25,6 +25,7 @@ const comboHintId = 'vk-combo-hint';
  * it and the rest of the screen rebuild only on state changes.
  */
 function RingArea({ state }: { state: GamePageState }) {
+  useNotifier(state.hint);
   return (
     <div class="vk-ring-area">
       <BallRing
@@ -37,6 +38,8 @@ function RingArea({ state }: { state: GamePageState }) {
         colorOfBall={state.colorOfBall}
         swapDescription={state.swapDescription}
         onRest={() => state.ringRested()}
+        hinted={state.hint.highlighted}
+        hintText={state.hint.text}
         onLeft={() => state.left()}
         onRight={() => state.right()}
         onSwap={() => state.swap()}
@@ -94,7 +97,7 @@ function SettingsButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** "Solved" for a moment each time a shaken puzzle is found solved; it overlays the top row and moves nothing. */
+/** "Solved" for a moment each time a shaken puzzle is found solved; it overlays the top bar and moves nothing. */
 function SolvedNote({ count }: { count: number }) {
   const [shown, setShown] = useState(0);
   useEffect(() => {
@@ -154,11 +157,12 @@ export function GamePage() {
     <main class="vk-game">
       <header class="vk-topbar">
         <h1 class="vk-title">Velmora Korrin</h1>
+        <SolvedNote count={state.solvedCount} />
         <SettingsButton onTap={() => void state.openSettings()} />
       </header>
       <div class="vk-top-row">
         <TopButton label={shakeLabel} onTap={() => void state.shakeOrRestart()} />
-        <SolvedNote count={state.solvedCount} />
+        <TopButton label="Hint" disabled={!state.hintEnabled} onTap={() => state.showHint()} />
         <TopButton label="Home" onTap={() => void state.home()} />
       </div>
       <RingArea state={state} />
@@ -187,7 +191,6 @@ export function GamePage() {
             key={id}
             label={String.fromCharCode(id)}
             defined={defined[k] ?? false}
-            highlighted={false}
             state={defined[k] ? 'holds a combo' : 'empty'}
             describedBy={comboHintId}
             onTap={() => state.macroTap(id)}

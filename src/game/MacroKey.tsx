@@ -5,7 +5,8 @@ import { usePress } from './long_press';
 export interface MacroKeyProps {
   label: string;
   defined: boolean;
-  highlighted: boolean;
+  /** Armed (Alt only); a combo key never is. */
+  highlighted?: boolean;
   onTap: () => void;
   /** Absent: a long press does nothing. */
   onLongPress?: () => void;
@@ -16,7 +17,7 @@ export interface MacroKeyProps {
   pressed?: boolean;
 }
 
-export function MacroKey({ label, defined, highlighted, onTap, onLongPress, state, describedBy, pressed }: MacroKeyProps) {
+export function MacroKey({ label, defined, highlighted = false, onTap, onLongPress, state, describedBy, pressed }: MacroKeyProps) {
   const press = usePress(onTap, onLongPress);
   const stateId = useId();
   const look = highlighted ? 'vk-key-highlighted' : defined ? 'vk-key-defined' : 'vk-key-empty';
