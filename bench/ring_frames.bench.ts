@@ -95,7 +95,10 @@ function analyse(events: TraceEvent[]): Traced {
   const busyMs = spans.reduce((sum, s) => sum + s.self / 1000, 0);
   const vsyncs = windows.reduce((sum, w) => sum + (w.to - w.from) / 1000, 0) / vsyncMs;
 
-  const frameStarts = main.filter((e) => e.name === 'BeginMainThreadFrame' && inMove(e.ts)).map((e) => e.ts).sort((a, b) => a - b);
+  const frameStarts = main
+    .filter((e) => e.name === 'BeginMainThreadFrame' && inMove(e.ts))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
   const perFrame = frameStarts.map(() => 0);
   // Work between two frame starts (input handling included) belongs to the later frame's budget.
   let f = 0;
@@ -152,7 +155,14 @@ try {
     }
     if (process.env.VK_BENCH_NAMES) {
       for (const [name, byName] of names) {
-        console.log(`  busiest in the last round, ${name}: ` + [...byName].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', '));
+        console.log(
+          `  busiest in the last round, ${name}: ` +
+            [...byName]
+              .sort((a, b) => b[1] - a[1])
+              .slice(0, 12)
+              .map(([n, ms]) => `${n} ${ms.toFixed(1)}`)
+              .join(', '),
+        );
       }
     }
   }

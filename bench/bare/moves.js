@@ -10,8 +10,7 @@ const center = { x: W / 2, y: H / 2 + 0.5 * ballR + 0.55 * ballR };
 const apex = { x: W / 2, y: center.y - (circleR + 2.5 * ballR) };
 const step = (2 * Math.PI) / (n - 1);
 const angle = (a) => step * (a - 1) - Math.PI / 2;
-const slot = (a, spin = 0) =>
-  a === 0 ? apex : { x: center.x + circleR * Math.cos(angle(a) + spin), y: center.y + circleR * Math.sin(angle(a) + spin) };
+const slot = (a, spin = 0) => (a === 0 ? apex : { x: center.x + circleR * Math.cos(angle(a) + spin), y: center.y + circleR * Math.sin(angle(a) + spin) });
 const colors = ['#fff', '#77aaff', '#ff9933', '#ffff00', '#00cc00', '#ff0000'];
 
 const sockets = document.getElementById('sockets');
@@ -21,7 +20,10 @@ for (let s = 0; s < n; s++) {
   el.className = 'socket';
   const c = colors[s === 1 ? 0 : s % 6];
   Object.assign(el.style, {
-    left: `${p.x - ballR}px`, top: `${p.y - ballR}px`, width: `${2 * ballR}px`, height: `${2 * ballR}px`,
+    left: `${p.x - ballR}px`,
+    top: `${p.y - ballR}px`,
+    width: `${2 * ballR}px`,
+    height: `${2 * ballR}px`,
     background: `radial-gradient(circle at 50% 12%, ${c}, #333 95%, transparent)`,
   });
   sockets.append(el);
@@ -45,10 +47,13 @@ for (let b = 0; b < n; b++) {
 function ease(x) {
   if (x <= 0) return 0;
   if (x >= 1) return 1;
-  let lo = 0, hi = 1, s = x;
+  let lo = 0,
+    hi = 1,
+    s = x;
   for (let i = 0; i < 30; i++) {
     const xs = 3 * (1 - s) * (1 - s) * s * 0.42 + 3 * (1 - s) * s * s * 0.58 + s * s * s;
-    if (xs < x) lo = s; else hi = s;
+    if (xs < x) lo = s;
+    else hi = s;
     s = (lo + hi) / 2;
   }
   return 3 * (1 - s) * s * s + s * s * s;
@@ -67,7 +72,8 @@ function posOf(b, tt) {
   const j = curr.indexOf(b);
   if (i === j || tt >= 1) return slot(j, j === 0 ? 0 : spin);
   if (!arc || i <= 0 || j <= 0) {
-    const f = slot(i), g = slot(j);
+    const f = slot(i),
+      g = slot(j);
     return { x: f.x * (1 - tt) + g.x * tt, y: f.y * (1 - tt) + g.y * tt };
   }
   let d = angle(j) - angle(i);
@@ -139,11 +145,23 @@ const fingerAngle = (e) => {
   return Math.atan2(e.clientY - r.top - center.y, e.clientX - r.left - center.x);
 };
 function commit() {
-  while (spin >= step) { spin -= step; curr = [curr[0], curr[n - 1], ...curr.slice(1, n - 1)]; prev = curr; }
-  while (spin <= -step) { spin += step; curr = [curr[0], ...curr.slice(2), curr[1]]; prev = curr; }
+  while (spin >= step) {
+    spin -= step;
+    curr = [curr[0], curr[n - 1], ...curr.slice(1, n - 1)];
+    prev = curr;
+  }
+  while (spin <= -step) {
+    spin += step;
+    curr = [curr[0], ...curr.slice(2), curr[1]];
+    prev = curr;
+  }
 }
 function requestSpinFrame(fn) {
-  if (!spinFrame) spinFrame = requestAnimationFrame((now) => { spinFrame = 0; fn(now); });
+  if (!spinFrame)
+    spinFrame = requestAnimationFrame((now) => {
+      spinFrame = 0;
+      fn(now);
+    });
 }
 ringEl.addEventListener('pointerdown', (e) => {
   if (e.target.closest('button')) return;
@@ -183,8 +201,15 @@ ringEl.addEventListener('pointerup', (e) => {
       requestSpinFrame(coast);
       return;
     }
-    if (spin > step / 2) { spin -= step; curr = [curr[0], curr[n - 1], ...curr.slice(1, n - 1)]; prev = curr; }
-    else if (spin < -step / 2) { spin += step; curr = [curr[0], ...curr.slice(2), curr[1]]; prev = curr; }
+    if (spin > step / 2) {
+      spin -= step;
+      curr = [curr[0], curr[n - 1], ...curr.slice(1, n - 1)];
+      prev = curr;
+    } else if (spin < -step / 2) {
+      spin += step;
+      curr = [curr[0], ...curr.slice(2), curr[1]];
+      prev = curr;
+    }
     const from = spin;
     const startMs = now;
     const settle = (at) => {

@@ -6,7 +6,7 @@ import type { FrameScheduler, Ticker } from '../platform/frame_scheduler';
 import { useCovered } from '../platform/navigator';
 import { attachPanSurface } from '../platform/pan_recognizer';
 import type { BallRingProps } from './ball_ring_props';
-import type { Point } from './marble_painter';
+import type { Point } from '../platform/point';
 import { BallRingState } from './ball_ring_state';
 import { CtlButton } from './CtlButton';
 import { paletteColor } from './palette';
@@ -286,10 +286,7 @@ class BallPlacer {
     if (!arc || i <= 0 || j <= 0) {
       const from = ring.slot(i);
       const to = ring.slot(j);
-      return [
-        { transform: `translate3d(${from.x - r}px, ${from.y - r}px, 0)` },
-        { transform: `translate3d(${to.x - r}px, ${to.y - r}px, 0)` },
-      ];
+      return [{ transform: `translate3d(${from.x - r}px, ${from.y - r}px, 0)` }, { transform: `translate3d(${to.x - r}px, ${to.y - r}px, 0)` }];
     }
     // The shorter way round, as the ring's own geometry takes it.
     let d = ring.angle(j) - ring.angle(i);
@@ -351,8 +348,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
-    const update = (next: SizePx) =>
-      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
+    const update = (next: SizePx) => setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
     update(measure(el));
     // The observer reports the exact, fractional size offered; client sizes are rounded to whole pixels.
     const observer = new ResizeObserver((entries) => {
@@ -430,22 +426,13 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
               {Array.from({ length: n }, (_, s) => {
                 const p = ring.slot(s);
                 return (
-                  <Sphere
-                    key={s}
-                    color={paletteColor(colorOfBall[s] ?? 0)}
-                    radius={ballR}
-                    style={{ left: `${p.x - ballR}px`, top: `${p.y - ballR}px` }}
-                  />
+                  <Sphere key={s} color={paletteColor(colorOfBall[s] ?? 0)} radius={ballR} style={{ left: `${p.x - ballR}px`, top: `${p.y - ballR}px` }} />
                 );
               })}
             </SocketLayer>
           )}
         />
-        <div
-          class="vk-ring-layer vk-balls"
-          aria-hidden="true"
-          style={{ '--vk-ball-side': `${2 * ballR}px`, '--vk-ball-font': `${0.8 * ballR}px` }}
-        >
+        <div class="vk-ring-layer vk-balls" aria-hidden="true" style={{ '--vk-ball-side': `${2 * ballR}px`, '--vk-ball-font': `${0.8 * ballR}px` }}>
           {balls}
         </div>
         {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { BallRingState } from '../../src/ring/ball_ring_state';
 import type { BallRingProps } from '../../src/ring/ball_ring_props';
-import type { Point } from '../../src/ring/marble_painter';
+import type { Point } from '../../src/platform/point';
 import { FakeFrames } from '../support/fake_frames';
 
 const N = 12;
@@ -29,7 +29,18 @@ function ring(props: Partial<BallRingProps> = {}, size: [number, number] = [360,
   const state = new BallRingState(new FakeFrames());
   state.layout(...size);
   const arr = identity(N);
-  state.widget = { prev: arr, curr: arr, t: 1, arc: false, colorOfBall: arr.map(() => 0), onLeft: noop, onRight: noop, onSwap: noop, onRotateDrag: noop, ...props };
+  state.widget = {
+    prev: arr,
+    curr: arr,
+    t: 1,
+    arc: false,
+    colorOfBall: arr.map(() => 0),
+    onLeft: noop,
+    onRight: noop,
+    onSwap: noop,
+    onRotateDrag: noop,
+    ...props,
+  };
   return state;
 }
 
