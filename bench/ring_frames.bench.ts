@@ -14,7 +14,7 @@
 //   the tap's release → the first frame that shows a moved number (read after that frame from the computed
 //   transforms, so it counts numbers moved from script and by the compositor alike).
 import type { Page } from 'playwright-core';
-import { category, openGameOnPhone, selfTimes, trace, type TraceEvent } from './support/chromium_bench';
+import { openGameOnPhone, selfTimes, trace, type TraceEvent } from './support/chromium_bench';
 import { figure, rounds, startTargets, type Target } from './support/targets';
 
 const budget120HzMs = 1000 / 120;

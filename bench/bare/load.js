@@ -1,6 +1,6 @@
 // Compiles and opens the engine, as the game must before its first frame, then draws the ring's twelve slots.
 const module = await WebAssembly.compileStreaming(fetch('engine.wasm', { credentials: 'same-origin' }));
-await WebAssembly.instantiate(module, { env: { entropy: (ptr, len) => {} } });
+await WebAssembly.instantiate(module, { env: { entropy: () => {} } });
 const ring = document.getElementById('ring');
 const sockets = document.createElement('div');
 sockets.className = 'vk-sockets';
