@@ -1,6 +1,7 @@
 // The screen stack: the home screen stays at the bottom, pushed routes lie over it with their own transitions.
 import { createContext, h, type ComponentChild, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { openDialogs } from './dialog';
 import { cubicBezier } from './ease';
 import { browserFrames, FrameScheduler, type FrameSource, type Ticker } from './frame_scheduler';
 import { StateNotifier, useNotifier } from './notifier';
@@ -203,9 +204,10 @@ export class StackNavigator extends StateNotifier implements Navigator {
   };
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
+const NavigatorContext = createContext<StackNavigator | null>(null);
 const CanPopContext = createContext(false);
-const CoveredContext = createContext(false);
+/** The route a pushed screen belongs to; null on the home screen. */
+const EntryContext = createContext<Entry | null>(null);
 
 const detached: Navigator = {
   push: () => Promise.reject(new Error('No NavigatorView above this screen')),
@@ -217,9 +219,30 @@ export function useNavigator(): Navigator {
   return useContext(NavigatorContext) ?? detached;
 }
 
-/** True while a pushed screen covers the home screen that the caller belongs to. */
-export function useCovered(): boolean {
-  return useContext(CoveredContext);
+/**
+ * Calls `onCovered` the moment the caller's screen gets covered, by a screen pushed above it or by a modal dialog,
+ * before the next frame: whatever still runs there (a coast) can stop at once. Told again only after being uncovered.
+ */
+export function useOnCovered(onCovered: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const entry = useContext(EntryContext);
+  const latest = useRef(onCovered);
+  latest.current = onCovered;
+  useEffect(() => {
+    const covered = () => openDialogs.isOpen || (navigator?.isCovered(entry) ?? false);
+    let was = covered();
+    const check = () => {
+      const now = covered();
+      if (now && !was) latest.current();
+      was = now;
+    };
+    const unlistenDialogs = openDialogs.listen(check);
+    const unlistenRoutes = navigator?.listen(check);
+    return () => {
+      unlistenDialogs();
+      unlistenRoutes?.();
+    };
+  }, [navigator, entry]);
 }
 
 /** True inside a pushed route, which shows a back control; false on the home screen. */
@@ -275,7 +298,7 @@ function RouteLayer({ entry, navigator }: { entry: Entry; navigator: StackNaviga
         event.stopPropagation();
       },
     },
-    h(CanPopContext.Provider, { value: true }, entry.route.content),
+    h(CanPopContext.Provider, { value: true }, h(EntryContext.Provider, { value: entry }, entry.route.content)),
   );
 }
 
@@ -292,11 +315,7 @@ export function NavigatorView({ children, frames }: { children?: ComponentChildr
     h(
       'div',
       { class: 'vk-nav' },
-      h(
-        'div',
-        { key: 'home', class: 'vk-nav-home', inert: navigator.isCovered(null) },
-        h(CoveredContext.Provider, { value: navigator.isCovered(null) }, children),
-      ),
+      h('div', { key: 'home', class: 'vk-nav-home', inert: navigator.isCovered(null) }, children),
       ...navigator.entries.map((entry) => h(RouteLayer, { key: entry.id, entry, navigator })),
     ),
   );

@@ -3,7 +3,7 @@ import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Animated, ClockedRun } from '../platform/animation_controller';
 import type { FrameScheduler, Ticker } from '../platform/frame_scheduler';
-import { useCovered } from '../platform/navigator';
+import { useOnCovered } from '../platform/navigator';
 import { attachPanSurface } from '../platform/pan_recognizer';
 import type { BallRingProps } from './ball_ring_props';
 import type { Point } from '../platform/point';
@@ -157,7 +157,11 @@ class BallPlacer {
   /** Frames for a move where the compositor cannot take it (no Web Animations). */
   private readonly frames: Ticker;
   private compositorFails = false;
-  /** The animation behind `t`, read afresh at every placing, so a rebuild at any moment draws the true progress. */
+  /**
+   * The running move's progress, read afresh at each placement, never taken from a
+   * rebuild, whose copy of `t` is as old as the last rebuild of the game screen (a rebuild of the ring alone,
+   * when it is uncovered or resized after a move, would otherwise draw the numbers where the move began).
+   */
   progress: Animated | undefined;
 
   constructor(private readonly ring: BallRingState) {
@@ -322,11 +326,9 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
     },
     [ring, placer],
   );
-  // A screen pushed over the game ends a coast at once, so no rotation lands behind it (after a new swap, say).
-  const covered = useCovered();
-  useEffect(() => {
-    if (covered) ring.stopCoasting();
-  }, [ring, covered]);
+  // A screen pushed over the game or a dialog ends a coast at once, so no rotation lands behind it (after a new swap,
+  // say), and a dialog's question is about the puzzle as it stands.
+  useOnCovered(() => ring.stopCoasting());
   // Whenever the ring is rebuilt, the move stands where its clock says, not where the owner's last rebuild saw it.
   ring.widget = progress ? { ...props, t: progress.value } : props;
   placer.progress = progress;
