@@ -38,7 +38,6 @@ export class AnimationController implements Animated {
   private from = 0;
   private readonly ticker: Ticker;
   private readonly listeners = new Set<Listener>();
-  private readonly endListeners = new Set<Listener>();
   private readonly clocked: boolean;
   private clockedRun: { startMs: number | null; durationMs: number; from: number } | null = null;
 
@@ -91,10 +90,7 @@ export class AnimationController implements Animated {
     if (this.clocked && from < 1 && this.durationMs > 0) this.clockedRun = { startMs: null, durationMs: this.durationMs, from };
     const landsAtOnce = from >= 1 || (this.clocked && this.durationMs <= 0);
     this.update(landsAtOnce ? 1 : from);
-    if (landsAtOnce) {
-      this.emitEnd();
-      return;
-    }
+    if (landsAtOnce) return;
     this.ticker.start();
   }
 
@@ -114,16 +110,10 @@ export class AnimationController implements Animated {
     this.listeners.delete(listener);
   }
 
-  /** Called when a forward run reaches 1. */
-  addEndListener(listener: Listener): void {
-    this.endListeners.add(listener);
-  }
-
   dispose(): void {
     this.clockedRun = null;
     this.ticker.dispose();
     this.listeners.clear();
-    this.endListeners.clear();
   }
 
   private tick(elapsedUs: number): void {
@@ -140,7 +130,6 @@ export class AnimationController implements Animated {
     if (progress >= 1) {
       this.ticker.stop();
       this.update(1);
-      this.emitEnd();
     } else {
       this.update(progress);
     }
@@ -150,10 +139,6 @@ export class AnimationController implements Animated {
     if (v === this.current) return;
     this.current = v;
     for (const listener of [...this.listeners]) listener();
-  }
-
-  private emitEnd(): void {
-    for (const listener of [...this.endListeners]) listener();
   }
 }
 

@@ -7,27 +7,25 @@ import { browserFrames, FrameScheduler, type FrameSource, type Ticker } from './
 import { StateNotifier, useNotifier } from './notifier';
 
 /** A screen to push, with the transition that shows and hides it. */
-export interface Route<T = unknown> {
+export interface Route {
   readonly openMs: number;
   readonly closeMs: number;
   /** Built once, when the route is made; rebuilt only by its own state. */
   readonly content: ComponentChild;
   /** Shows the route's layer at transition progress p: 0 closed, 1 open. Called on every frame of a transition. */
   paint(layer: HTMLElement, p: number): void;
-  /** Carries the result type only. */
-  readonly resultType?: T;
 }
 
 export interface Navigator {
   /** Resolves with the result given to `pop` once the route is popped; undefined when closed by Back or Escape. */
-  push<T>(route: Route<T>): Promise<T | undefined>;
+  push<T>(route: Route): Promise<T | undefined>;
   /** Closes the top route. */
   pop<T>(result?: T): void;
 }
 
 interface Entry {
   readonly id: number;
-  readonly route: Route<unknown>;
+  readonly route: Route;
   readonly resolve: (result: unknown) => void;
   readonly returnFocus: Element | null;
   readonly ticker: Ticker;
@@ -81,12 +79,12 @@ export class StackNavigator extends StateNotifier implements Navigator {
     return this.entries.slice(from).some((e) => !e.closing);
   }
 
-  push<T>(route: Route<T>): Promise<T | undefined> {
+  push<T>(route: Route): Promise<T | undefined> {
     if (this.disposed) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = {
         id: this.nextId++,
-        route: route as Route<unknown>,
+        route,
         resolve: resolve as (result: unknown) => void,
         returnFocus: this.win?.document.activeElement ?? null,
         ticker: this.scheduler.createTicker((elapsedUs) => this.tick(entry, elapsedUs)),
@@ -341,7 +339,7 @@ const slideCurve = cubicBezier(0.4, 0, 0.2, 1);
 const slideMs = 300;
 
 /** A full-screen page with the platform's standard transition. */
-export function pageRoute<T = unknown>(page: ComponentChild): Route<T> {
+export function pageRoute(page: ComponentChild): Route {
   return {
     openMs: slideMs,
     closeMs: slideMs,

@@ -365,7 +365,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   const laidOut = size !== null && size.width > 0 && size.height > 0;
   useEffect(() => (laidOut && area.current ? attachPanSurface(area.current, ring) : undefined), [ring, laidOut]);
 
-  const { curr, colorOfBall } = props;
+  const { curr, colorOfBall, hinted = null, hintText = '' } = props;
   const n = curr.length;
   let layers = null;
   if (size && size.width > 0 && size.height > 0) {
@@ -439,14 +439,18 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
         </div>
         {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}
         <Still
-          signature={geometry}
+          signature={`${geometry}|${hinted ?? ''}|${hintText}`}
           render={() => (
             <div class="vk-ring-ctl" style={{ left: `${center.x - 95}px`, top: `${center.y - 44}px` }}>
-              <CtlButton label="Swap" onTap={() => ring.widget.onSwap()} />
+              <CtlButton label="Swap" hinted={hinted === 'swap'} onTap={() => ring.widget.onSwap()} />
               <div class="vk-ring-ctl-row">
-                <CtlButton label="Left" onTap={() => ring.widget.onLeft()} />
-                <CtlButton label="Right" onTap={() => ring.widget.onRight()} />
+                <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.widget.onLeft()} />
+                <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.widget.onRight()} />
               </div>
+              {/* Below the controls, so that the buttons above keep their places; empty until a hint is asked for. */}
+              <p class="vk-hint-text" aria-live="polite" data-testid="hint-text">
+                {hintText}
+              </p>
             </div>
           )}
         />

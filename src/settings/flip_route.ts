@@ -37,7 +37,7 @@ export function flipValue(p: number): number {
 }
 
 /** A full-screen route that shows `page` with the card flip, 450 ms each way; the screen below stays still. */
-export function flipRoute<T = void>(page: ComponentChild): Route<T> {
+export function flipRoute(page: ComponentChild): Route {
   return {
     openMs: flipMs,
     closeMs: flipMs,
