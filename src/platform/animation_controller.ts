@@ -82,13 +82,13 @@ export class AnimationController implements Animated {
     return this.isAnimating ? this.clockedRun : null;
   }
 
-  /** Runs forward from `from` to 1 over the duration; a clocked run of no duration lands at once. */
+  /** Runs forward from `from` to 1 over the duration; a duration of zero (or less) lands at 1 at once. */
   forward(from = 0): void {
     this.ticker.stop();
     this.clockedRun = null;
     this.from = from;
-    if (this.clocked && from < 1 && this.durationMs > 0) this.clockedRun = { startMs: null, durationMs: this.durationMs, from };
-    const landsAtOnce = from >= 1 || (this.clocked && this.durationMs <= 0);
+    const landsAtOnce = from >= 1 || this.durationMs <= 0;
+    if (this.clocked && !landsAtOnce) this.clockedRun = { startMs: null, durationMs: this.durationMs, from };
     this.update(landsAtOnce ? 1 : from);
     if (landsAtOnce) return;
     this.ticker.start();
