@@ -27,7 +27,7 @@ export function describeArrangement(curr: readonly number[]): string {
 }
 
 /** A layer that rebuilds only when its signature changes, so moving numbers never touch it. */
-class Still extends Component<{ signature: string; render: () => ComponentChildren }> {
+class LayerRebuiltOnSignature extends Component<{ signature: string; render: () => ComponentChildren }> {
   override shouldComponentUpdate(next: { signature: string }): boolean {
     return next.signature !== this.props.signature;
   }
@@ -164,7 +164,7 @@ class BallPlacer {
     this.pending = false;
     const ring = this.ring;
     if (ring.ballR === undefined) return;
-    const t = this.progress ? this.progress.value : ring.widget.t;
+    const t = this.progress ? this.progress.value : ring.props.t;
     const ballR = ring.ballR;
     const dpr = window.devicePixelRatio || 1;
     // Snapped to device pixels so the composited text stays crisp.
@@ -207,7 +207,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   // A screen pushed over the game or a dialog ends a coast at once, so no rotation lands behind it (after a new swap,
   // say), and a dialog's question is about the puzzle as it stands.
   useOnCovered(() => ring.stopCoasting());
-  ring.widget = props;
+  ring.props = props;
   placer.progress = progress;
   // The ring's own redraws (drag, coast, settle) only move numbers.
   useEffect(() => ring.listen(() => placer.request()), [ring, placer]);
@@ -263,7 +263,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
 
     layers = (
       <>
-        <Still
+        <LayerRebuiltOnSignature
           signature={geometry}
           render={() => (
             <div class="vk-ring-layer" aria-hidden="true">
@@ -291,7 +291,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
             </div>
           )}
         />
-        <Still
+        <LayerRebuiltOnSignature
           signature={`${geometry}:${colorOfBall.join(',')}`}
           render={() => (
             <SocketLayer
@@ -314,14 +314,14 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
           {balls}
         </div>
         {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}
-        <Still
+        <LayerRebuiltOnSignature
           signature={`${geometry}|${hinted ?? ''}|${hintText}`}
           render={() => (
             <div class="vk-ring-ctl" style={{ left: `${center.x - 95}px`, top: `${center.y - 44}px` }}>
-              <CtlButton label="Swap" hinted={hinted === 'swap'} onTap={() => ring.widget.onSwap()} />
+              <CtlButton label="Swap" hinted={hinted === 'swap'} onTap={() => ring.props.onSwap()} />
               <div class="vk-ring-ctl-row">
-                <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.widget.onLeft()} />
-                <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.widget.onRight()} />
+                <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.props.onLeft()} />
+                <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.props.onRight()} />
               </div>
               {/* Below the controls, so that the buttons above keep their places; empty until a hint is asked for. */}
               <p class="vk-hint-text" aria-live="polite" data-testid="hint-text">

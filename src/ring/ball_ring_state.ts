@@ -51,7 +51,7 @@ export class BallRingState extends StateNotifier {
   lastTick = 0;
 
   /** The latest inputs; the view sets them at every rebuild. */
-  widget!: BallRingProps;
+  props!: BallRingProps;
   private readonly scheduler: FrameScheduler;
   /** A scheduler handed in belongs to the screen, which releases it; one made here is released here. */
   readonly #ownsScheduler: boolean;
@@ -82,7 +82,7 @@ export class BallRingState extends StateNotifier {
   }
 
   get step(): number {
-    return (2 * Math.PI) / (this.widget.curr.length - 1);
+    return (2 * Math.PI) / (this.props.curr.length - 1);
   }
 
   /** Angle of circle slot a ≥ 1; slot 1 is straight above the centre. */
@@ -103,7 +103,7 @@ export class BallRingState extends StateNotifier {
 
   /** Where the number of ball b is drawn at move progress t. */
   labelPos(b: number, t: number): Point {
-    const { prev, curr, arc } = this.widget;
+    const { prev, curr, arc } = this.props;
     const i = prev.indexOf(b);
     const j = curr.indexOf(b);
     // Only a number at rest turns with the finger; moving ones glide unturned.
@@ -138,7 +138,7 @@ export class BallRingState extends StateNotifier {
     if (this.dragApex) {
       if (!this.swapFired && p.y - this.apex.y > APEX_PULL * this.ballR) {
         this.swapFired = true;
-        this.widget.onSwap();
+        this.props.onSwap();
       }
       return;
     }
@@ -175,11 +175,11 @@ export class BallRingState extends StateNotifier {
     const step = this.step;
     while (this.spin >= step) {
       this.spin -= step;
-      this.widget.onRotateDrag(true);
+      this.props.onRotateDrag(true);
     }
     while (this.spin <= -step) {
       this.spin += step;
-      this.widget.onRotateDrag(false);
+      this.props.onRotateDrag(false);
     }
   }
 
@@ -203,10 +203,10 @@ export class BallRingState extends StateNotifier {
     const step = this.step;
     if (this.spin > step / 2) {
       this.spin -= step;
-      this.widget.onRotateDrag(true);
+      this.props.onRotateDrag(true);
     } else if (this.spin < -step / 2) {
       this.spin += step;
-      this.widget.onRotateDrag(false);
+      this.props.onRotateDrag(false);
     }
     this.settleFrom = this.spin;
     this.settle.forward(0);
