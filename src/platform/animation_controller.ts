@@ -39,12 +39,12 @@ export class AnimationController implements Animated {
     return this.ticker.isActive;
   }
 
-  /** Runs forward from `from` to 1 over the duration. */
+  /** Runs forward from `from` to 1 over the duration; a duration of zero (or less) lands at 1 at once. */
   forward(from = 0): void {
     this.ticker.stop();
     this.from = from;
-    this.update(from);
-    if (from >= 1) return;
+    this.update(this.durationMs <= 0 ? 1 : from);
+    if (from >= 1 || this.durationMs <= 0) return;
     this.ticker.start();
   }
 

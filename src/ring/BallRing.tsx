@@ -1,10 +1,11 @@
 // The playing field: position numbers, sockets, gliding ball numbers and the centre buttons, in four clipped layers.
 import { Component, type ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Animated } from '../platform/animation_controller';
 import type { FrameScheduler } from '../platform/frame_scheduler';
 import { useOnCovered } from '../platform/navigator';
 import { attachPanSurface } from '../platform/pan_recognizer';
+import { describeArrangement } from './arrangement_words';
 import type { BallRingProps } from './ball_ring_props';
 import type { Point } from '../platform/point';
 import { BallRingState } from './ball_ring_state';
@@ -18,12 +19,6 @@ export type { BallRingProps } from './ball_ring_props';
 interface SizePx {
   width: number;
   height: number;
-}
-
-/** Screen-reader text for an arrangement: the apex first, then the circle clockwise from the top. */
-export function describeArrangement(curr: readonly number[]): string {
-  const [apex, ...circle] = curr;
-  return `Apex ${apex}; circle from the top, clockwise: ${circle.join(', ')}`;
 }
 
 /** A layer that rebuilds only when its signature changes, so moving numbers never touch it. */
@@ -202,6 +197,9 @@ export interface BallRingViewProps extends BallRingProps {
 
 export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   const ring = useMemo(() => new BallRingState(frames), []);
+  const id = useId();
+  const arrangementId = `${id}-arrangement`;
+  const swapTextId = `${id}-swap`;
   const placer = useMemo(() => new BallPlacer(ring), [ring]);
   useEffect(() => () => ring.dispose(), [ring]);
   // A screen pushed over the game or a dialog ends a coast at once, so no rotation lands behind it (after a new swap,
@@ -318,7 +316,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
           signature={`${geometry}|${hinted ?? ''}|${hintText}`}
           render={() => (
             <div class="vk-ring-ctl" style={{ left: `${center.x - 95}px`, top: `${center.y - 44}px` }}>
-              <CtlButton label="Swap" hinted={hinted === 'swap'} onTap={() => ring.props.onSwap()} />
+              <CtlButton label="Swap" hinted={hinted === 'swap'} describedBy={swapTextId} onTap={() => ring.props.onSwap()} />
               <div class="vk-ring-ctl-row">
                 <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.props.onLeft()} />
                 <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.props.onRight()} />
@@ -334,11 +332,15 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
     );
   }
 
+  // Described, not announced: the game screen announces each move once.
   return (
-    <div ref={area} class="vk-ring" role="group" aria-label="Ball ring">
+    <div ref={area} class="vk-ring" role="group" aria-label="Ball ring" aria-describedby={`${arrangementId} ${swapTextId}`}>
       {layers}
-      <p class="vk-sr-only" aria-live="polite" data-testid="ring-description">
+      <p id={arrangementId} class="vk-sr-only" data-testid="ring-description">
         {describeArrangement(curr)}
+      </p>
+      <p id={swapTextId} class="vk-sr-only" data-testid="swap-description">
+        {props.swapDescription ? `The swap ${props.swapDescription}.` : ''}
       </p>
     </div>
   );

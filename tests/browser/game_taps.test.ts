@@ -247,7 +247,9 @@ test('during a move only the ball numbers change; the rest of the screen was dra
 test('the ring is a named group whose description follows every command', async ({ page }) => {
   const ring = page.getByRole('group', { name: 'Ball ring' });
   const before = await arrangement(page);
-  await expect(ring.getByTestId('ring-description')).toHaveAttribute('aria-live', 'polite');
+  // Described, not live: each move is announced once, by the game screen's status line.
+  await expect(ring).toHaveAccessibleDescription(/^Apex \d+; circle from the top, clockwise: [\d, ]+ The swap swaps the apex and slot 1\.$/);
+  await expect(ring.getByTestId('ring-description')).not.toHaveAttribute('aria-live', /.*/);
   await button(page, 'Left').tap();
   await expect.poll(() => arrangement(page)).toEqual(turnedLeft(before));
   await button(page, 'Undo').tap();
