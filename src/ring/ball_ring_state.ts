@@ -66,7 +66,7 @@ export class BallRingState extends StateNotifier {
       this.spin = this.settleFrom * (1 - this.settle.value);
       this.notifyListeners();
       // The settle's end is the circle at rest, after a drag, a coast or both.
-      if (this.settle.value >= 1) this.widget.onRest?.();
+      if (this.settle.value >= 1) this.props.onRest?.();
     });
     this.momentum = this.scheduler.createTicker((elapsedUs) => this.onMomentumTick(elapsedUs));
   }
