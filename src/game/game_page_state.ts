@@ -106,7 +106,8 @@ export class GamePageState extends StateNotifier {
     this.recomputeColors();
     this.currArr = this.game.arrangement();
     this.prevArr = [...this.currArr];
-    this.ctrl = new AnimationController(this.scheduler, LEFT_RIGHT_MS);
+    // Clocked: a move is planned whole at its start and drawn by the compositor, with no script on its frames.
+    this.ctrl = new AnimationController(this.scheduler, LEFT_RIGHT_MS, 0, { clocked: true });
     this.t = new CurvedAnimation(this.ctrl, easeInOut);
     this.ctrl.value = 1;
     this.hint = new HintState(deps.hintSolver, deps.hintTimers);

@@ -52,7 +52,8 @@ export class BallRingState extends StateNotifier {
 
   /** The latest inputs; the view sets them at every rebuild. */
   widget!: BallRingProps;
-  private readonly scheduler: FrameScheduler;
+  /** The frame loop of the ring's motion, shared with the screen's moves when the screen hands it in. */
+  readonly scheduler: FrameScheduler;
   /** A scheduler handed in belongs to the screen, which releases it; one made here is released here. */
   readonly #ownsScheduler: boolean;
 
