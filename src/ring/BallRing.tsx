@@ -22,7 +22,7 @@ interface SizePx {
 }
 
 /** A layer that rebuilds only when its signature changes, so moving numbers never touch it. */
-class Still extends Component<{ signature: string; render: () => ComponentChildren }> {
+class LayerRebuiltOnSignature extends Component<{ signature: string; render: () => ComponentChildren }> {
   override shouldComponentUpdate(next: { signature: string }): boolean {
     return next.signature !== this.props.signature;
   }
@@ -179,8 +179,8 @@ class BallPlacer {
     const ring = this.ring;
     if (ring.ballR === undefined) return;
     const progress = this.progress;
-    const t = progress ? progress.value : ring.widget.t;
-    if (t !== ring.widget.t) ring.widget = { ...ring.widget, t };
+    const t = progress ? progress.value : ring.props.t;
+    if (t !== ring.props.t) ring.props = { ...ring.props, t };
     const run = t < 1 ? (progress?.run ?? null) : null;
     const easing = progress?.curve?.css;
     const composited = run !== null && easing !== undefined && !this.compositorFails && this.planMove(run, easing);
@@ -190,7 +190,7 @@ class BallPlacer {
     } else {
       this.frames.stop();
     }
-    const { prev, curr } = ring.widget;
+    const { prev, curr } = ring.props;
     for (let b = 0; b < this.nodes.length; b++) {
       const el = this.nodes[b];
       if (!el) continue;
@@ -231,7 +231,7 @@ class BallPlacer {
   /** Hands the move to the compositor, once per move; answers false where it cannot. */
   private planMove(run: ClockedRun, easing: string): boolean {
     const ring = this.ring;
-    const { prev, curr, arc } = ring.widget;
+    const { prev, curr, arc } = ring.props;
     const dpr = window.devicePixelRatio || 1;
     const key = `${prev.join()}|${curr.join()}|${arc}|${ring.center.x},${ring.center.y},${ring.circleR},${ring.ballR},${dpr}`;
     const plan = this.plan;
@@ -278,7 +278,7 @@ class BallPlacer {
    */
   private pathOf(b: number): Keyframe[] {
     const ring = this.ring;
-    const { prev, curr, arc } = ring.widget;
+    const { prev, curr, arc } = ring.props;
     const i = prev.indexOf(b);
     const j = curr.indexOf(b);
     const r = ring.ballR;
@@ -328,7 +328,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   // say), and a dialog's question is about the puzzle as it stands.
   useOnCovered(() => ring.stopCoasting());
   // Whenever the ring is rebuilt, the move stands where its clock says, not where the owner's last rebuild saw it.
-  ring.widget = progress ? { ...props, t: progress.value } : props;
+  ring.props = progress ? { ...props, t: progress.value } : props;
   placer.progress = progress;
   // The ring's own redraws (drag, coast, settle) only move numbers.
   useEffect(() => ring.listen(() => placer.request()), [ring, placer]);
@@ -385,7 +385,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
 
     layers = (
       <>
-        <Still
+        <LayerRebuiltOnSignature
           signature={geometry}
           render={() => (
             <div class="vk-ring-layer" aria-hidden="true">
@@ -413,7 +413,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
             </div>
           )}
         />
-        <Still
+        <LayerRebuiltOnSignature
           signature={`${geometry}:${colorOfBall.join(',')}`}
           render={() => (
             <SocketLayer
@@ -436,14 +436,14 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
           {balls}
         </div>
         {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}
-        <Still
+        <LayerRebuiltOnSignature
           signature={`${geometry}|${hinted ?? ''}|${hintText}`}
           render={() => (
             <div class="vk-ring-ctl" style={{ left: `${center.x - 95}px`, top: `${center.y - 44}px` }}>
-              <CtlButton label="Swap" hinted={hinted === 'swap'} describedBy={swapTextId} onTap={() => ring.widget.onSwap()} />
+              <CtlButton label="Swap" hinted={hinted === 'swap'} describedBy={swapTextId} onTap={() => ring.props.onSwap()} />
               <div class="vk-ring-ctl-row">
-                <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.widget.onLeft()} />
-                <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.widget.onRight()} />
+                <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.props.onLeft()} />
+                <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.props.onRight()} />
               </div>
               {/* Below the controls, so that the buttons above keep their places; empty until a hint is asked for.
                   Not live: the game's status line says the hint, with its move. */}

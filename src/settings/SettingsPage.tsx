@@ -6,7 +6,7 @@ import { Divider, IconButton, InfoOutlineIcon, Slider, Switch, TextButton } from
 import { cycleLabel } from './cycle_label';
 import { flipRoute } from './flip_route';
 import type { SettingsPageProps } from './page_props';
-import { PageBar } from './page_bar';
+import { PageBar } from './PageBar';
 import { SettingsPageState } from './settings_page_state';
 import { SwapPreview } from './SwapPreview';
 import { swapSelectorRoute } from './SwapSelectorPage';
