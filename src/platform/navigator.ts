@@ -4,30 +4,33 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/
 import { openDialogs } from './dialog';
 import { cubicBezier } from './ease';
 import { browserFrames, FrameScheduler, type FrameSource, type Ticker } from './frame_scheduler';
+import { reducedMotionQuery } from './media_preferences';
 import { StateNotifier, useNotifier } from './notifier';
+import { ensureStyle } from './style_sheet';
 
 /** A screen to push, with the transition that shows and hides it. */
-export interface Route<T = unknown> {
+export interface Route {
   readonly openMs: number;
   readonly closeMs: number;
   /** Built once, when the route is made; rebuilt only by its own state. */
   readonly content: ComponentChild;
-  /** Shows the route's layer at transition progress p: 0 closed, 1 open. Called on every frame of a transition. */
-  paint(layer: HTMLElement, p: number): void;
-  /** Carries the result type only. */
-  readonly resultType?: T;
+  /**
+   * Shows the route's layer at transition progress p: 0 closed, 1 open. Called on every frame of a transition;
+   * with `reducedMotion` (the player's preference) the route shows the change without movement.
+   */
+  paint(layer: HTMLElement, p: number, reducedMotion?: boolean): void;
 }
 
 export interface Navigator {
   /** Resolves with the result given to `pop` once the route is popped; undefined when closed by Back or Escape. */
-  push<T>(route: Route<T>): Promise<T | undefined>;
+  push<T>(route: Route): Promise<T | undefined>;
   /** Closes the top route. */
   pop<T>(result?: T): void;
 }
 
 interface Entry {
   readonly id: number;
-  readonly route: Route<unknown>;
+  readonly route: Route;
   readonly resolve: (result: unknown) => void;
   readonly returnFocus: Element | null;
   readonly ticker: Ticker;
@@ -55,6 +58,7 @@ export class StackNavigator extends StateNotifier implements Navigator {
   /** A history.go of ours whose popstate has not arrived yet. */
   private traversing = false;
   private disposed = false;
+  private readonly motionQuery: MediaQueryList | undefined;
 
   constructor(
     frames: FrameSource = browserFrames,
@@ -62,12 +66,18 @@ export class StackNavigator extends StateNotifier implements Navigator {
   ) {
     super();
     this.scheduler = new FrameScheduler(frames);
+    this.motionQuery = win?.matchMedia?.(reducedMotionQuery);
     if (win) {
       // A reload may land on an entry of an earlier stack; nothing is pushed now.
       if (depthOf(win.history.state) !== 0) win.history.replaceState({ ...win.history.state, [historyKey]: 0 }, '');
       win.addEventListener('popstate', this.onPopState);
       win.addEventListener('keydown', this.onKeyDown);
     }
+  }
+
+  /** The player asks for reduced motion: transitions fade instead of moving. Read afresh at every frame. */
+  get reducedMotion(): boolean {
+    return this.motionQuery?.matches ?? false;
   }
 
   /** Routes that are open or opening, not those on their way out. */
@@ -81,12 +91,12 @@ export class StackNavigator extends StateNotifier implements Navigator {
     return this.entries.slice(from).some((e) => !e.closing);
   }
 
-  push<T>(route: Route<T>): Promise<T | undefined> {
+  push<T>(route: Route): Promise<T | undefined> {
     if (this.disposed) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = {
         id: this.nextId++,
-        route: route as Route<unknown>,
+        route,
         resolve: resolve as (result: unknown) => void,
         returnFocus: this.win?.document.activeElement ?? null,
         ticker: this.scheduler.createTicker((elapsedUs) => this.tick(entry, elapsedUs)),
@@ -225,11 +235,10 @@ export function useNavigator(): Navigator {
  */
 export function useOnCovered(onCovered: () => void): void {
   const navigator = useContext(NavigatorContext);
-  const entry = useContext(EntryContext);
   const latest = useRef(onCovered);
   latest.current = onCovered;
+  const covered = useCoveredNow();
   useEffect(() => {
-    const covered = () => openDialogs.isOpen || (navigator?.isCovered(entry) ?? false);
     let was = covered();
     const check = () => {
       const now = covered();
@@ -242,7 +251,14 @@ export function useOnCovered(onCovered: () => void): void {
       unlistenDialogs();
       unlistenRoutes?.();
     };
-  }, [navigator, entry]);
+  }, [navigator, covered]);
+}
+
+/** A test of whether the caller's screen is covered at this moment, by a screen pushed above it or a modal dialog. */
+export function useCoveredNow(): () => boolean {
+  const navigator = useContext(NavigatorContext);
+  const entry = useContext(EntryContext);
+  return useMemo(() => () => openDialogs.isOpen || (navigator?.isCovered(entry) ?? false), [navigator, entry]);
 }
 
 /** True inside a pushed route, which shows a back control; false on the home screen. */
@@ -265,21 +281,16 @@ const style = `
 .vk-back-button:focus-visible { outline: 2px solid currentColor; outline-offset: -4px; }
 `;
 
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById('vk-nav-style')) return;
-  const el = doc.createElement('style');
-  el.id = 'vk-nav-style';
-  el.textContent = style;
-  doc.head.appendChild(el);
-}
-
 function RouteLayer({ entry, navigator }: { entry: Entry; navigator: StackNavigator }) {
   const layer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = layer.current;
     if (!el) return;
-    navigator.attach(entry, (p) => entry.route.paint(el, p));
-    el.focus({ preventScroll: true });
+    navigator.attach(entry, (p) => entry.route.paint(el, p, navigator.reducedMotion));
+    // The screen's own first focus (its heading, say), so focus never rests on an unnamed element.
+    const first = el.querySelector<HTMLElement>('[data-autofocus]');
+    first?.focus({ preventScroll: true });
+    if (document.activeElement !== first) el.focus({ preventScroll: true });
     return () => navigator.attach(entry, null);
   }, [entry, navigator]);
   return h(
@@ -305,7 +316,7 @@ function RouteLayer({ entry, navigator }: { entry: Entry; navigator: StackNaviga
 /** Hosts the home screen (its children) and every pushed route above it. */
 export function NavigatorView({ children, frames }: { children?: ComponentChildren; frames?: FrameSource }) {
   const navigator = useMemo(() => new StackNavigator(frames), []);
-  useLayoutEffect(() => ensureStyle(document), []);
+  useLayoutEffect(() => ensureStyle(document, 'vk-nav-style', style), []);
   useEffect(() => () => navigator.dispose(), [navigator]);
   useNotifier(navigator);
   // The home screen keeps its place and its vnode, so pushing and popping never rebuilds it.
@@ -341,15 +352,17 @@ const slideCurve = cubicBezier(0.4, 0, 0.2, 1);
 const slideMs = 300;
 
 /** A full-screen page with the platform's standard transition. */
-export function pageRoute<T = unknown>(page: ComponentChild): Route<T> {
+export function pageRoute(page: ComponentChild): Route {
   return {
     openMs: slideMs,
     closeMs: slideMs,
     content: h('div', { class: 'vk-page-route' }, page),
-    paint(layer, p) {
-      const offset = 1 - slideCurve(p);
+    paint(layer, p, reducedMotion) {
+      const offset = reducedMotion ? 0 : 1 - slideCurve(p);
       layer.style.transform = offset <= 0 ? '' : `translate3d(${(offset * 100).toFixed(3)}%, 0, 0)`;
       layer.style.boxShadow = offset <= 0 ? '' : '-4px 0 16px rgba(0, 0, 0, 0.25)';
+      // Without motion the page fades in and out where it stands.
+      layer.style.opacity = reducedMotion && p < 1 ? slideCurve(p).toFixed(3) : '';
     },
   };
 }
