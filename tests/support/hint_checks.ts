@@ -141,18 +141,15 @@ export function checkUniformShakes(index: number, shakes: number): { faults: str
       const next = first === undefined ? undefined : solve(play(arr, moves[first]!), index).distance;
       // Where the swap is an involution the search also bounds the inverse arrangement: it must lie as far from home.
       const inverse = involution ? solve(inverted(arr), index).distance : answer.distance;
-      const fault =
-        answer.path.length !== answer.distance
-          ? 'path length'
-          : key(playAll(arr, answer.path, moves)) !== key(HOME)
-            ? 'path misses home'
-            : next !== answer.distance - 1
-              ? `next position is ${next} moves away`
-              : bound > answer.distance
-                ? `bound ${bound} above the distance`
-                : neighbours.some((b) => bound > b + 1)
-                  ? `bound ${bound}, after each move ${neighbours.join()}`
-                  : undefined;
+      const checks: [boolean, string][] = [
+        [answer.path.length === answer.distance, 'path length'],
+        [key(playAll(arr, answer.path, moves)) === key(HOME), 'path misses home'],
+        [next === answer.distance - 1, `next position is ${next} moves away`],
+        [bound <= answer.distance, `bound ${bound} above the distance`],
+        [neighbours.every((b) => bound <= b + 1), `bound ${bound}, after each move ${neighbours.join()}`],
+        [inverse === answer.distance, `the inverse arrangement is ${inverse} moves away`],
+      ];
+      const fault = checks.find(([ok]) => !ok)?.[1];
       if (fault !== undefined && faults.length < 5) faults.push(`${key(arr)} (${answer.distance} moves): ${fault}`);
       sum += answer.distance;
       max = Math.max(max, answer.distance);
