@@ -1,5 +1,7 @@
 // Build of the web app: Preact views, the engine's .wasm as a hashed asset, the packaged sounds and images,
 // the web manifest and an offline service worker, and the built page's Content-Security-Policy.
+import { existsSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -61,6 +63,17 @@ function preloadEngine(): Plugin {
   };
 }
 
+// `vite preview` serves whatever dist/ holds; without a build every request would get a silent 404.
+function requireBuild(): Plugin {
+  return {
+    name: 'vk-require-build',
+    configurePreviewServer(server) {
+      const page = resolve(server.config.root, server.config.build.outDir, 'index.html');
+      if (!existsSync(page)) throw new Error(`nothing to serve: ${relative(process.cwd(), page)} is missing; run \`npm run build\` first`);
+    },
+  };
+}
+
 export default defineConfig({
   // Sounds, images and icons are served as they stand from assets/.
   publicDir: 'assets',
@@ -68,6 +81,7 @@ export default defineConfig({
     preact(),
     contentSecurityPolicyMeta(),
     preloadEngine(),
+    requireBuild(),
     VitePWA({
       // Registered from the app's own bundle: no inline script.
       injectRegister: false,

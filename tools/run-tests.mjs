@@ -1,18 +1,16 @@
 #!/usr/bin/env node
-// Runs every test: builds the engine and the app, then the Node tests, the Chromium browser tests and the
-// cross-engine browser tests (Chromium, Firefox, WebKit; VK_ENGINES picks), and ends with one line
-// "N passed, N failed" summed over all three runs.
+// Runs every test: builds the engine and the app, lints, then runs the Node tests, the Chromium browser tests and
+// the cross-engine browser tests (Chromium, Firefox, WebKit; VK_ENGINES picks), and ends with one line
+// "N passed, N failed" summed over all three runs (a lint failure counts as one failure).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-const run = (cmd, args, env = {}) =>
-  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+const run = (cmd, args, env = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
 if (!existsSync('node_modules/.bin/vite')) {
   if (run('npm', ['install', '--no-audit', '--no-fund']) !== 0) process.exit(1);
 }
-// .ci/run has just built; everyone else gets a fresh build.
-if (!process.env.VK_BUILT && run('npm', ['run', '--silent', 'build']) !== 0) {
+if (run('npm', ['run', '--silent', 'build']) !== 0) {
   console.log('0 passed, 1 failed');
   process.exit(1);
 }
@@ -22,6 +20,8 @@ mkdirSync('.reports', { recursive: true });
 
 let passed = 0;
 let failed = 0;
+
+if (run('npm', ['run', '--silent', 'lint']) !== 0) failed += 1;
 
 /** Adds a Vitest JSON report to the sums; a file that fails to load counts as a failure even when it ran no test. */
 function countVitest(status, reportPath) {

@@ -32,6 +32,12 @@ export interface QuorlinNative {
   quorlin_get_swap_permutation(out: Ptr): void;
   quorlin_get_swap_permutation_at(index: number, out: Ptr): void;
   quorlin_swap_difficulty(index: number): number;
+  quorlin_hint_prepare(index: number): number;
+  quorlin_hint_start(arr: Ptr, index: number): number;
+  quorlin_hint_bound(arr: Ptr, index: number): number;
+  quorlin_hint_run(budget: number): number;
+  quorlin_hint_path(out: Ptr, capacity: number): number;
+  quorlin_hint_nodes(): number;
   /** Zero-filled block for the binding's buffers; 0 when it cannot be had. */
   malloc(size: number): Ptr;
   free(ptr: Ptr): void;
@@ -41,10 +47,41 @@ export type QuorlinSymbol = keyof QuorlinNative;
 
 /** The 27 engine functions, in the order of the interface table. */
 export const QUORLIN_SYMBOLS: readonly QuorlinSymbol[] = [
-  'quorlin_new', 'quorlin_num_balls', 'quorlin_free', 'quorlin_get_arrangement', 'quorlin_left',
-  'quorlin_right', 'quorlin_swap', 'quorlin_reset', 'quorlin_random', 'quorlin_revert', 'quorlin_undo',
-  'quorlin_moves', 'quorlin_steps', 'quorlin_is_solved', 'quorlin_history_length', 'quorlin_history_str',
-  'quorlin_history_is_single_macro', 'quorlin_macro_defined', 'quorlin_set_macro', 'quorlin_run_macro',
-  'quorlin_erase_all_macros', 'quorlin_num_swaps', 'quorlin_get_swap_index', 'quorlin_set_swap_index',
-  'quorlin_get_swap_permutation', 'quorlin_get_swap_permutation_at', 'quorlin_swap_difficulty',
+  'quorlin_new',
+  'quorlin_num_balls',
+  'quorlin_free',
+  'quorlin_get_arrangement',
+  'quorlin_left',
+  'quorlin_right',
+  'quorlin_swap',
+  'quorlin_reset',
+  'quorlin_random',
+  'quorlin_revert',
+  'quorlin_undo',
+  'quorlin_moves',
+  'quorlin_steps',
+  'quorlin_is_solved',
+  'quorlin_history_length',
+  'quorlin_history_str',
+  'quorlin_history_is_single_macro',
+  'quorlin_macro_defined',
+  'quorlin_set_macro',
+  'quorlin_run_macro',
+  'quorlin_erase_all_macros',
+  'quorlin_num_swaps',
+  'quorlin_get_swap_index',
+  'quorlin_set_swap_index',
+  'quorlin_get_swap_permutation',
+  'quorlin_get_swap_permutation_at',
+  'quorlin_swap_difficulty',
+];
+
+/** The solver's functions, process-wide beside the 27: they serve the hint. */
+export const HINT_SYMBOLS: readonly QuorlinSymbol[] = [
+  'quorlin_hint_prepare',
+  'quorlin_hint_start',
+  'quorlin_hint_bound',
+  'quorlin_hint_run',
+  'quorlin_hint_path',
+  'quorlin_hint_nodes',
 ];

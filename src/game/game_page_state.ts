@@ -1,20 +1,27 @@
 // The game screen's state: owns the engine instance and the move animation, and runs every game command.
-import { h } from 'preact';
+import type { HintSolver } from '../engine/hint_solver';
 import { QuorlinEngine } from '../engine/quorlin_ffi';
+import { comboWords, moveAnnouncement, swapWords, turnWords } from './announcements';
 import { AnimationController, CurvedAnimation } from '../platform/animation_controller';
 import type { ConfirmDialogs } from '../platform/dialog';
 import { easeInOut } from '../platform/ease';
 import { FrameScheduler, browserFrames, type FrameSource } from '../platform/frame_scheduler';
-import type { Navigator } from '../platform/navigator';
+import type { Navigator, Route } from '../platform/navigator';
 import { StateNotifier } from '../platform/notifier';
 import { Sfx, type SoundName } from '../sound/sounds';
-import { flipRoute } from '../settings/flip_route';
-import { SettingsPage } from '../settings/SettingsPage';
+import type { SettingsPageProps } from '../settings/page_props';
+import { colorIndicesFor } from './color_indices';
+import { HintState, type HintTimers } from './hint_state';
 
 export interface GamePageDeps {
   frames?: FrameSource;
   dialogs: ConfirmDialogs;
   navigator?: Navigator;
+  /** The settings screen as a route, built by the view: the state pushes it and knows no view. */
+  settingsRoute?: (props: SettingsPageProps) => Route;
+  /** The hint's solver and timers; by default a worker and the window's timers. */
+  hintSolver?: HintSolver;
+  hintTimers?: HintTimers;
 }
 
 export interface AnimatedMoveFlags {
@@ -22,6 +29,8 @@ export interface AnimatedMoveFlags {
   arc?: boolean;
   /** Run the success test inside the state change. */
   success?: boolean;
+  /** The move's announcement from the new arrangement and whether it solved the puzzle; made after the action. */
+  said?: (curr: readonly number[], solved: boolean) => string;
 }
 
 export const LEFT_RIGHT_MS = 170;
@@ -38,21 +47,9 @@ export function moveDurationMs(baseMs: number, animSpeed: number): number {
   return Math.min(MAX_MOVE_MS, Math.max(MIN_MOVE_MS, rounded));
 }
 
-/**
- * Socket colour index of every slot for swap permutation `p`: each slot without a colour opens a new
- * one and shares it with the slot the swap sends it to.
- */
-export function colorIndicesFor(p: readonly number[]): number[] {
-  const r = new Array<number>(p.length).fill(-1);
-  let k = 0;
-  for (let j = 0; j < p.length; j++) {
-    if (r[j] !== -1) continue;
-    r[j] = k;
-    const image = p[j];
-    if (image !== undefined && image >= 0 && image < p.length) r[image] = k;
-    k += 1;
-  }
-  return r;
+/** The usual announcement of a move: its name, then the arrangement it left. */
+function saying(move: string): (curr: readonly number[], solved: boolean) => string {
+  return (curr, solved) => moveAnnouncement(move, curr, solved);
 }
 
 export class GamePageState extends StateNotifier {
@@ -71,55 +68,119 @@ export class GamePageState extends StateNotifier {
   arc = false;
   animSpeed = 1.0;
 
+  /** The player asked for reduced motion: animated changes land at once. Set by the view from the platform. */
+  reducedMotion = false;
+  /** The swap in words, for the ring and its Swap button. */
+  swapDescription = '';
+  /** The latest announcement for assistive technology, and how many there have been (a repeat is a new one). */
+  announcement = '';
+  announcementCount = 0;
+  /** How many times a shaken puzzle has been found solved; each one shows "Solved" for a moment. */
+  solvedCount = 0;
+
   /** The screen's one frame loop: the move animation runs on it, and so does the ring's motion. */
   readonly scheduler: FrameScheduler;
+  /** The hint, kept apart from the game: it follows the arrangement but never changes it. */
+  readonly hint: HintState;
   private readonly dialogs: ConfirmDialogs;
   private readonly navigator: Navigator | undefined;
+  private readonly settingsRoute: ((props: SettingsPageProps) => Route) | undefined;
   private disposed = false;
+  /** Drag steps since the circle last came to rest, told in one announcement when it does. */
+  private dragRightSteps = 0;
+  private dragStepCount = 0;
+  private dragSolved = false;
+  /** The success test of the current state change found the puzzle solved. */
+  private solvedJustNow = false;
 
   constructor(deps: GamePageDeps) {
     super();
     this.dialogs = deps.dialogs;
     this.navigator = deps.navigator;
+    this.settingsRoute = deps.settingsRoute;
     this.scheduler = new FrameScheduler(deps.frames ?? browserFrames);
     this.game = new QuorlinEngine();
     this.n = this.game.n;
     this.recomputeColors();
     this.currArr = this.game.arrangement();
     this.prevArr = [...this.currArr];
-    this.ctrl = new AnimationController(this.scheduler, LEFT_RIGHT_MS);
+    // Clocked: a move is planned whole at its start and drawn by the compositor, with no script on its frames.
+    this.ctrl = new AnimationController(this.scheduler, LEFT_RIGHT_MS, 0, { clocked: true });
     this.t = new CurvedAnimation(this.ctrl, easeInOut);
     this.ctrl.value = 1;
+    this.hint = new HintState(deps.hintSolver, deps.hintTimers);
+  }
+
+  /** Whether the Hint button does anything: the puzzle is away from home. */
+  get hintEnabled(): boolean {
+    return this.currArr.some((ball, slot) => ball !== slot);
   }
 
   // Commands.
 
+  /** The Hint button: highlights the control of the next move of a shortest solution; plays nothing. */
+  showHint(): void {
+    this.hint.request(this.currArr, QuorlinEngine.swapIndex);
+  }
+
   left(): void {
-    this.animatedMove(() => this.game.left(), 'left', LEFT_RIGHT_MS, { arc: true, success: true });
+    this.animatedMove(() => this.game.left(), 'left', LEFT_RIGHT_MS, { arc: true, success: true, said: saying('Left') });
   }
 
   right(): void {
-    this.animatedMove(() => this.game.right(), 'right', LEFT_RIGHT_MS, { arc: true, success: true });
+    this.animatedMove(() => this.game.right(), 'right', LEFT_RIGHT_MS, { arc: true, success: true, said: saying('Right') });
   }
 
   swap(): void {
-    this.animatedMove(() => this.game.swap(), 'swap', LONG_MOVE_MS, { success: true });
+    this.animatedMove(() => this.game.swap(), 'swap', LONG_MOVE_MS, { success: true, said: saying('Swap') });
   }
 
-  /** One slot step committed by a drag, fling or snap of the ring; true turns right. */
+  /** One slot step committed by a drag, fling or snap of the ring; true turns right. Told once the ring rests. */
   rotateDrag(right: boolean): void {
     this.instant(() => (right ? this.game.right() : this.game.left()), right ? 'right' : 'left', { success: true });
+    this.dragRightSteps += right ? 1 : -1;
+    this.dragStepCount += 1;
+    if (this.solvedJustNow) this.dragSolved = true;
+  }
+
+  /** The ring has come to rest after a drag, coast or settle: one announcement for all its steps. */
+  ringRested(): void {
+    if (this.dragStepCount === 0) return;
+    const words = turnWords(this.dragRightSteps);
+    const solved = this.dragSolved;
+    this.dragRightSteps = 0;
+    this.dragStepCount = 0;
+    this.dragSolved = false;
+    this.setState(() => this.announce(moveAnnouncement(words, this.currArr, solved)));
   }
 
   /** Undo, or Step while Alt is armed. */
   undo(): void {
-    this.animatedMove(() => this.game.undo(!this.alt), undefined, UNDO_MS, { success: true });
+    this.undoOrStep(!this.alt);
+  }
+
+  /** Takes back the latest move (true) or steps forward again (false), whatever Alt says; Alt is disarmed. */
+  undoOrStep(back: boolean): void {
+    let changed = false;
+    const said = (curr: readonly number[], solved: boolean) => {
+      if (changed) return moveAnnouncement(back ? 'Undo' : 'Step', curr, solved);
+      return moveAnnouncement(back ? 'Nothing to undo' : 'Nothing to step', null);
+    };
+    this.animatedMove(
+      () => {
+        changed = this.game.undo(back);
+      },
+      undefined,
+      UNDO_MS,
+      { success: true, said },
+    );
   }
 
   /** Runs the combo of key `id` (65 … 69), backwards while Alt is armed; a key without a combo does nothing. */
   macroTap(id: number): void {
     if (!this.game.macroDefined(id)) return;
-    this.animatedMove(() => this.game.runMacro(id, this.alt), 'combo', LONG_MOVE_MS, { success: true });
+    const said = saying(comboWords(String.fromCharCode(id), this.alt));
+    this.animatedMove(() => this.game.runMacro(id, this.alt), 'combo', LONG_MOVE_MS, { success: true, said });
   }
 
   /** Stores the history under key `id`, asking first when that would change or erase a combo. */
@@ -130,7 +191,11 @@ export class GamePageState extends StateNotifier {
       if (!(await this.ask('Combo Set!', `This will ${word} the meaning of ${letter}.`))) return;
       if (this.disposed) return;
     }
-    this.instant(() => this.game.setMacro(id), 'combo_set');
+    this.instant(() => {
+      this.game.setMacro(id);
+      const letter = String.fromCharCode(id);
+      this.announce(this.game.macroDefined(id) ? `Combo ${letter} stored.` : `Combo ${letter} erased.`);
+    }, 'combo_set');
   }
 
   toggleAlt(): void {
@@ -144,20 +209,41 @@ export class GamePageState extends StateNotifier {
   }
 
   shake(): Promise<void> {
-    return this.confirmedLongMove('shake', 'Shake!', 'This will create a new Velmora Korrin puzzle.', () => this.game.random(), () => {
-      this.solving = true;
-      this.solvedAnnounced = false;
-    });
+    return this.confirmedLongMove(
+      'shake',
+      'Shake!',
+      'This will create a new Velmora Korrin puzzle.',
+      'Shaken',
+      () => this.game.random(),
+      () => {
+        this.solving = true;
+        this.solvedAnnounced = false;
+      },
+    );
   }
 
   restart(): Promise<void> {
-    return this.confirmedLongMove('restart', 'Restart!', 'This will restart solving this puzzle.', () => this.game.revert(), () => {});
+    return this.confirmedLongMove(
+      'restart',
+      'Restart!',
+      'This will restart solving this puzzle.',
+      'Restarted',
+      () => this.game.revert(),
+      () => {},
+    );
   }
 
   home(): Promise<void> {
-    return this.confirmedLongMove('home', 'Home!', 'This will reset Velmora Korrin to the home position.', () => this.game.reset(), () => {
-      this.solving = false;
-    });
+    return this.confirmedLongMove(
+      'home',
+      'Home!',
+      'This will reset Velmora Korrin to the home position.',
+      'Home',
+      () => this.game.reset(),
+      () => {
+        this.solving = false;
+      },
+    );
   }
 
   /** Selects entry `index` of the swap catalogue: home position, no combos, new colours, no solving. */
@@ -169,13 +255,14 @@ export class GamePageState extends StateNotifier {
       this.recomputeColors();
       this.solving = false;
     });
+    this.hint.prepare(index);
   }
 
   /** Pushes the settings screen and resolves when it is closed. */
   async openSettings(): Promise<void> {
-    const navigator = this.navigator;
-    if (!navigator) return;
-    const page = h(SettingsPage, {
+    const { navigator, settingsRoute } = this;
+    if (!navigator || !settingsRoute) return;
+    const route = settingsRoute({
       confirm: this.confirm,
       sound: this.sound,
       animSpeed: this.animSpeed,
@@ -185,7 +272,7 @@ export class GamePageState extends StateNotifier {
       onAnimSpeedChanged: (v: number) => this.onAnimSpeedChanged(v),
       onSwapSelected: (i: number) => this.onSwapSelected(i),
     });
-    await navigator.push(flipRoute(page));
+    await navigator.push(route);
   }
 
   // Settings callbacks.
@@ -217,8 +304,9 @@ export class GamePageState extends StateNotifier {
   // Shared operations.
 
   /** Shows the change as a move from the arrangement before the action to the one after it. */
-  animatedMove(action: () => void, sound: SoundName | undefined, baseMs: number, { arc = false, success = false }: AnimatedMoveFlags = {}): void {
+  animatedMove(action: () => void, sound: SoundName | undefined, baseMs: number, { arc = false, success = false, said }: AnimatedMoveFlags = {}): void {
     this.setState(() => {
+      this.solvedJustNow = false;
       if (sound !== undefined) Sfx.play(sound);
       this.arc = arc;
       // The end of an unfinished move is where the new one starts.
@@ -227,14 +315,18 @@ export class GamePageState extends StateNotifier {
       this.currArr = this.game.arrangement();
       this.alt = false;
       if (success) this.checkSuccess();
+      if (said) this.announce(said(this.currArr, this.solvedJustNow));
     });
-    this.ctrl.durationMs = moveDurationMs(baseMs, this.animSpeed);
+    this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
+    // Zero lands the move at once.
+    this.ctrl.durationMs = this.reducedMotion ? 0 : moveDurationMs(baseMs, this.animSpeed);
     this.ctrl.forward(0);
   }
 
   /** Shows the change at once; a running move stops at its end. Leaves `alt`, `arc` and the duration alone. */
   instant(action: () => void, sound?: SoundName, { success = false }: { success?: boolean } = {}): void {
     this.setState(() => {
+      this.solvedJustNow = false;
       if (sound !== undefined) Sfx.play(sound);
       action();
       this.currArr = this.game.arrangement();
@@ -242,6 +334,7 @@ export class GamePageState extends StateNotifier {
       this.ctrl.value = 1;
       if (success) this.checkSuccess();
     });
+    this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
   }
 
   /** Applauds a shaken puzzle the first time the engine finds it solved. */
@@ -250,7 +343,15 @@ export class GamePageState extends StateNotifier {
     if (this.game.isSolved && !this.solvedAnnounced) {
       Sfx.play('applause');
       this.solvedAnnounced = true;
+      this.solvedCount += 1;
+      this.solvedJustNow = true;
     }
+  }
+
+  /** Sets the announcement; call inside a state change. A repeat of the same words counts as new. */
+  announce(text: string): void {
+    this.announcement = text;
+    this.announcementCount += 1;
   }
 
   /** True when confirmations are off or the player chose "OK"; Cancel and a dismissed dialog give false. */
@@ -260,13 +361,16 @@ export class GamePageState extends StateNotifier {
   }
 
   recomputeColors(): void {
-    this.colorOfBall = colorIndicesFor(QuorlinEngine.swapPermutation(this.n));
+    const perm = QuorlinEngine.swapPermutation(this.n);
+    this.colorOfBall = colorIndicesFor(perm);
+    this.swapDescription = swapWords(perm);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.ctrl.dispose();
+    this.hint.dispose();
     this.game.dispose();
     this.scheduler.dispose();
   }
@@ -275,14 +379,14 @@ export class GamePageState extends StateNotifier {
    * Shake, Restart and Home: the sound at once, a dialog only while solving with confirmations on,
    * then a long straight move and the flags that follow it. Without a dialog it completes synchronously.
    */
-  private async confirmedLongMove(sound: SoundName, title: string, text: string, operation: () => void, flagsAfter: () => void): Promise<void> {
+  private async confirmedLongMove(sound: SoundName, title: string, text: string, words: string, operation: () => void, flagsAfter: () => void): Promise<void> {
     Sfx.play(sound);
     if (this.confirm && this.solving) {
       if (!(await this.ask(title, text))) return;
       // The screen may have gone while the dialog was up; its engine is freed.
       if (this.disposed) return;
     }
-    this.animatedMove(operation, undefined, LONG_MOVE_MS);
+    this.animatedMove(operation, undefined, LONG_MOVE_MS, { said: saying(words) });
     flagsAfter();
   }
 }

@@ -1,5 +1,5 @@
 // One-finger pans: a DOM-free recognizer (slop, start point, release velocity) and the Pointer Events surface that feeds it.
-import type { Point } from '../ring/marble_painter';
+import type { Point } from './point';
 import { VelocityTracker } from './velocity_tracker';
 
 export interface PanHandlers {
@@ -34,10 +34,6 @@ export class PanRecognizer {
 
   get isTracking(): boolean {
     return this.pointerId !== null;
-  }
-
-  get isPanning(): boolean {
-    return this.panning;
   }
 
   /** Follows one pointer at a time; a second finger is ignored. Returns whether this pointer is now followed. */
@@ -109,19 +105,14 @@ function kindOf(e: PointerEvent): PointerKind {
 
 /**
  * Makes `element` a pan surface: every pointer that presses inside its box counts, children included,
- * and buttons inside it keep their taps until a pan begins; once it has begun, they get no click. `toLocal` maps client coordinates to the
- * handlers' coordinates; by default, relative to the element's top-left corner when the press began.
+ * and buttons inside it keep their taps until a pan begins; once it has begun, they get no click. The handlers get
+ * coordinates relative to the element's top-left corner when the press began.
  * Returns a function that detaches the surface.
  */
-export function attachPanSurface(
-  element: HTMLElement,
-  handlers: PanHandlers,
-  toLocal?: (clientX: number, clientY: number) => Point,
-): () => void {
+export function attachPanSurface(element: HTMLElement, handlers: PanHandlers): () => void {
   const recognizer = new PanRecognizer(handlers);
   let origin = { left: 0, top: 0 };
-  const local = (e: { clientX: number; clientY: number }): Point =>
-    toLocal ? toLocal(e.clientX, e.clientY) : { x: e.clientX - origin.left, y: e.clientY - origin.top };
+  const local = (e: { clientX: number; clientY: number }): Point => ({ x: e.clientX - origin.left, y: e.clientY - origin.top });
 
   let suppressClick = false;
   let suppressTimer: ReturnType<typeof setTimeout> | undefined;
@@ -144,7 +135,7 @@ export function attachPanSurface(
     endSuppression();
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     // The ring does not move under a finger, so one measurement serves the whole pan.
-    if (!toLocal) origin = element.getBoundingClientRect();
+    origin = element.getBoundingClientRect();
     // A press of the pointer we still follow means we missed its release (a mouse let go outside the ring).
     recognizer.cancel(e.pointerId);
     if (!recognizer.down(e.pointerId, kindOf(e), local(e), e.timeStamp)) return;
@@ -164,7 +155,10 @@ export function attachPanSurface(
     }
     const coalesced = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
     const events = coalesced.length > 0 ? coalesced : [e];
-    const result = recognizer.move(e.pointerId, events.map((c) => ({ p: local(c), timeMs: c.timeStamp })));
+    const result = recognizer.move(
+      e.pointerId,
+      events.map((c) => ({ p: local(c), timeMs: c.timeStamp })),
+    );
     if (result === 'start') {
       // From here the pan owns the pointer: moves outside the ring still turn it, and no button gets it.
       try {

@@ -11,9 +11,17 @@ export interface BallRingProps {
   arc: boolean;
   /** Socket colour index of every slot. */
   colorOfBall: number[];
+  /** The centre control that plays the hinted move, highlighted for a moment; none most of the time. */
+  hinted?: 'left' | 'right' | 'swap' | null;
+  /** The hint's text under the centre controls, announced politely; empty when there is none. */
+  hintText?: string;
   onLeft(): void;
   onRight(): void;
   onSwap(): void;
   /** One committed drag step; `right` = clockwise. */
   onRotateDrag(right: boolean): void;
+  /** What the swap does, in words, for assistive technology. */
+  swapDescription?: string;
+  /** The circle has come to rest after a drag, a coast or a settle. */
+  onRest?(): void;
 }

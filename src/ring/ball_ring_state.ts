@@ -2,7 +2,7 @@
 import { StateNotifier } from '../platform/notifier';
 import { FrameScheduler, type FrameSource, type Ticker } from '../platform/frame_scheduler';
 import { AnimationController } from '../platform/animation_controller';
-import type { Point } from './marble_painter';
+import type { Point } from '../platform/point';
 import type { BallRingProps } from './ball_ring_props';
 
 const SETTLE_MS = 130;
@@ -51,8 +51,9 @@ export class BallRingState extends StateNotifier {
   lastTick = 0;
 
   /** The latest inputs; the view sets them at every rebuild. */
-  widget!: BallRingProps;
-  private readonly scheduler: FrameScheduler;
+  props!: BallRingProps;
+  /** The frame loop of the ring's motion, shared with the screen's moves when the screen hands it in. */
+  readonly scheduler: FrameScheduler;
   /** A scheduler handed in belongs to the screen, which releases it; one made here is released here. */
   readonly #ownsScheduler: boolean;
 
@@ -65,6 +66,8 @@ export class BallRingState extends StateNotifier {
     this.settle.addListener(() => {
       this.spin = this.settleFrom * (1 - this.settle.value);
       this.notifyListeners();
+      // The settle's end is the circle at rest, after a drag, a coast or both.
+      if (this.settle.value >= 1) this.props.onRest?.();
     });
     this.momentum = this.scheduler.createTicker((elapsedUs) => this.onMomentumTick(elapsedUs));
   }
@@ -82,7 +85,7 @@ export class BallRingState extends StateNotifier {
   }
 
   get step(): number {
-    return (2 * Math.PI) / (this.widget.curr.length - 1);
+    return (2 * Math.PI) / (this.props.curr.length - 1);
   }
 
   /** Angle of circle slot a ≥ 1; slot 1 is straight above the centre. */
@@ -103,7 +106,7 @@ export class BallRingState extends StateNotifier {
 
   /** Where the number of ball b is drawn at move progress t. */
   labelPos(b: number, t: number): Point {
-    const { prev, curr, arc } = this.widget;
+    const { prev, curr, arc } = this.props;
     const i = prev.indexOf(b);
     const j = curr.indexOf(b);
     // Only a number at rest turns with the finger; moving ones glide unturned.
@@ -138,7 +141,7 @@ export class BallRingState extends StateNotifier {
     if (this.dragApex) {
       if (!this.swapFired && p.y - this.apex.y > APEX_PULL * this.ballR) {
         this.swapFired = true;
-        this.widget.onSwap();
+        this.props.onSwap();
       }
       return;
     }
@@ -175,11 +178,11 @@ export class BallRingState extends StateNotifier {
     const step = this.step;
     while (this.spin >= step) {
       this.spin -= step;
-      this.widget.onRotateDrag(true);
+      this.props.onRotateDrag(true);
     }
     while (this.spin <= -step) {
       this.spin += step;
-      this.widget.onRotateDrag(false);
+      this.props.onRotateDrag(false);
     }
   }
 
@@ -203,10 +206,10 @@ export class BallRingState extends StateNotifier {
     const step = this.step;
     if (this.spin > step / 2) {
       this.spin -= step;
-      this.widget.onRotateDrag(true);
+      this.props.onRotateDrag(true);
     } else if (this.spin < -step / 2) {
       this.spin += step;
-      this.widget.onRotateDrag(false);
+      this.props.onRotateDrag(false);
     }
     this.settleFrom = this.spin;
     this.settle.forward(0);

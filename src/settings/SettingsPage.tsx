@@ -1,21 +1,25 @@
 // The settings screen: the swap in use as notation and picture, the catalogue behind the info button, and three settings.
 import { useId, useMemo } from 'preact/hooks';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator, type Route } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { Divider, IconButton, InfoOutlineIcon, Slider, Switch, TextButton } from './controls';
 import { cycleLabel } from './cycle_label';
-import { PageBar } from './page_bar';
-import { SettingsPageState, type SettingsPageProps } from './settings_page_state';
+import { flipRoute } from './flip_route';
+import type { SettingsPageProps } from './page_props';
+import { PageBar } from './PageBar';
+import { SettingsPageState } from './settings_page_state';
 import { SwapPreview } from './SwapPreview';
+import { swapSelectorRoute } from './SwapSelectorPage';
 import './settings.css';
 
 export const minAnimSpeed = 0.3;
 export const maxAnimSpeed = 2.5;
-const blue = '#2196f3';
+/** The bar's text (Done, the back arrow) in a deeper shade of the same blue: 5.1:1 on the bar, where the light one gives 2.8:1. */
+const barBlue = '#1565c0';
 
 export function SettingsPage(props: SettingsPageProps) {
   const navigator = useNavigator();
-  const state = useMemo(() => new SettingsPageState(props, navigator), []);
+  const state = useMemo(() => new SettingsPageState(props, navigator, swapSelectorRoute), []);
   state.page = props;
   useNotifier(state);
   const id = useId();
@@ -23,13 +27,7 @@ export function SettingsPage(props: SettingsPageProps) {
 
   return (
     <div class="vk-settings">
-      <PageBar
-        title="Korrin"
-        foreground={blue}
-        titleColor="#000"
-        centerTitle
-        actions={<TextButton onTap={() => state.done()}>Done</TextButton>}
-      />
+      <PageBar title="Korrin" foreground={barBlue} titleColor="#000" centerTitle actions={<TextButton onTap={() => state.done()}>Done</TextButton>} />
       <div class="vk-settings-body">
         <h2 class="vk-settings-text17 vk-settings-centred">Current Swap Permutation</h2>
         <div class="vk-gap" style={{ height: '10px' }} />
@@ -54,12 +52,7 @@ export function SettingsPage(props: SettingsPageProps) {
               When solving, confirm Shake, Restart and Home. Confirm combo set or erase of a previously-set combo.
             </div>
           </div>
-          <Switch
-            checked={view.confirm}
-            labelledBy={`${id}-confirm`}
-            describedBy={`${id}-confirm-text`}
-            onChange={(v) => state.confirmChanged(v)}
-          />
+          <Switch checked={view.confirm} labelledBy={`${id}-confirm`} describedBy={`${id}-confirm-text`} onChange={(v) => state.confirmChanged(v)} />
         </div>
         <Divider />
         <div class="vk-setting-row">
@@ -72,16 +65,15 @@ export function SettingsPage(props: SettingsPageProps) {
         <div id={`${id}-speed`} class="vk-settings-text17">
           Animation Speed
         </div>
-        <Slider
-          value={view.animSpeed}
-          min={minAnimSpeed}
-          max={maxAnimSpeed}
-          labelledBy={`${id}-speed`}
-          onInput={(v) => state.animSpeedChanged(v)}
-        />
+        <Slider value={view.animSpeed} min={minAnimSpeed} max={maxAnimSpeed} labelledBy={`${id}-speed`} onInput={(v) => state.animSpeedChanged(v)} />
         <div class="vk-gap" style={{ height: '24px' }} />
         <div class="vk-settings-version">Velmora Korrin 2.1.0</div>
       </div>
     </div>
   );
+}
+
+/** The settings screen with the card flip. */
+export function settingsRoute(props: SettingsPageProps): Route {
+  return flipRoute(<SettingsPage {...props} />);
 }

@@ -36,7 +36,8 @@ async function startFlipRecorder(page: Page): Promise<void> {
         w.flipFrames.push({
           t: now,
           side: layer.dataset.side,
-          cosine: m ? Number(m[1]!.split(',')[0]) : NaN,
+          // No transform at all: the page at rest, facing the player.
+          cosine: m ? Number(m[1]!.split(',')[0]) : layer.style.transform === '' ? 1 : NaN,
           homeTransform: getComputedStyle(home).transform,
         });
       }
@@ -58,9 +59,7 @@ async function openSettings(page: Page): Promise<void> {
   await button(page, 'Settings').click();
   await expect(settingsHeading(page)).toBeVisible();
   await expect(routes(page)).toHaveAttribute('data-side', 'face');
-  await expect.poll(() => routes(page).evaluate((el) => el.style.transform)).toBe(
-    'matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0.001, 0, 0, 0, 1)',
-  );
+  await expect.poll(() => routes(page).evaluate((el) => getComputedStyle(el).transform)).toBe('none');
 }
 
 async function closeSettings(page: Page): Promise<void> {
@@ -189,6 +188,17 @@ test.describe('the card flip', () => {
     });
   }
 
+  test('at rest the page and everything in it carry no transform, so nothing is drawn from a low-resolution layer', async ({ page }) => {
+    await openSettings(page);
+    await page.waitForTimeout(100);
+    const transformed = await routes(page).evaluate((layer) =>
+      [layer, ...layer.querySelectorAll('*')]
+        .map((el) => ({ el: `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}`, transform: getComputedStyle(el).transform }))
+        .filter(({ transform }) => transform !== 'none'),
+    );
+    expect(transformed).toEqual([]);
+  });
+
   test('taps on the turned page land on the control drawn under the finger', async ({ page }) => {
     await openSettings(page);
     const sound = page.getByRole('switch', { name: 'Sound Effects' });
@@ -235,12 +245,21 @@ test.describe('the settings page', () => {
     const r = items.rows;
     expect(r).toHaveLength(14);
     expect(r[0]).toMatchObject({ text: 'Current Swap Permutation', fontPx: 17, color: strong, align: 'center' });
-    for (const [k, px] of [[1, 10], [3, 10], [12, 24], [5, 36], [7, 36], [9, 36], [2, 138]] as const) expect(r[k]!.bandPx).toBeCloseTo(px, 1);
+    for (const [k, px] of [
+      [1, 10],
+      [3, 10],
+      [12, 24],
+      [5, 36],
+      [7, 36],
+      [9, 36],
+      [2, 138],
+    ] as const)
+      expect(r[k]!.bandPx).toBeCloseTo(px, 1);
     expect(r[4]!.text).toBe('(0 1)');
     expect(r[6]!.text).toBe('ConfirmationWhen solving, confirm Shake, Restart and Home. Confirm combo set or erase of a previously-set combo.');
     expect(r[8]).toMatchObject({ text: 'Sound Effects' });
     expect(r[10]).toMatchObject({ text: 'Animation Speed', fontPx: 17, color: strong });
-    expect(r[13]).toMatchObject({ text: 'Velmora Korrin 2.1.0', fontPx: 12, color: 'rgba(0, 0, 0, 0.38)' });
+    expect(r[13]).toMatchObject({ text: 'Velmora Korrin 2.1.0', fontPx: 12, color: 'rgba(0, 0, 0, 0.55)' });
     const description = page.getByText('When solving, confirm', { exact: false });
     expect(await description.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual(['13px', 'rgba(0, 0, 0, 0.54)']);
     await expect(page.getByRole('switch', { name: 'Confirmation' })).toBeChecked();
@@ -263,11 +282,14 @@ test.describe('settings in force at once', () => {
     const starts = () => page.evaluate(() => (window as unknown as { soundStarts: number }).soundStarts);
     // The sounds load in the background: tap until the first one plays.
     await expect
-      .poll(async () => {
-        await button(page, 'Left').click();
-        await page.waitForTimeout(100);
-        return starts();
-      }, { timeout: 10_000 })
+      .poll(
+        async () => {
+          await button(page, 'Left').click();
+          await page.waitForTimeout(100);
+          return starts();
+        },
+        { timeout: 10_000 },
+      )
       .toBeGreaterThan(0);
 
     await openSettings(page);
@@ -291,7 +313,7 @@ test.describe('settings in force at once', () => {
     await expect.poll(starts).toBeGreaterThan(silent);
   });
 
-  test('the speed slider is continuous from 0.3 to 2.5 and sets the next move\'s duration', async ({ page }) => {
+  test("the speed slider is continuous from 0.3 to 2.5 and sets the next move's duration", async ({ page }) => {
     /** How long the numbers are off their sockets after a tap on Left. */
     const leftMoveMs = async () => {
       await page.evaluate(() => {
@@ -300,7 +322,9 @@ test.describe('settings in force at once', () => {
         w.moveStop = false;
         const text = () => document.querySelector('[data-testid="ring-description"]')!.textContent!;
         const off = () => {
-          const [apex, circle] = text().replace(/^Apex /, '').split('; circle from the top, clockwise: ');
+          const [apex, circle] = text()
+            .replace(/^Apex /, '')
+            .split('; circle from the top, clockwise: ');
           const arr = [Number(apex), ...circle!.split(',').map(Number)];
           const sockets = [...document.querySelectorAll('.vk-sockets canvas')];
           const centre = (el: Element) => {
@@ -398,9 +422,7 @@ test.describe('the swap selector', () => {
       const chosen = entry.index === initialSwapIndex;
       if (chosen) await expect(row.getByRole('button')).toHaveAttribute('aria-current', 'true');
       else await expect(row.getByRole('button')).not.toHaveAttribute('aria-current');
-      expect(await row.getByRole('button').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-        chosen ? 'rgba(0, 0, 0, 0.2)' : 'rgba(0, 0, 0, 0)',
-      );
+      expect(await row.getByRole('button').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(chosen ? 'rgba(0, 0, 0, 0.2)' : 'rgba(0, 0, 0, 0)');
     }
   });
 
@@ -409,7 +431,7 @@ test.describe('the swap selector', () => {
     await openSettings(page);
     await expect(notation(page)).toHaveText('(0 1)');
     await openSelector(page);
-    await expect((await tile(page, 8))).toHaveAttribute('aria-current', 'true');
+    await expect(await tile(page, 8)).toHaveAttribute('aria-current', 'true');
     await expect((await tile(page, 8)).locator('.vk-tile-title')).toHaveText('#9    (0 1)', { useInnerText: true });
   });
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { FrameScheduler } from '../../src/platform/frame_scheduler';
 import { BallRingState } from '../../src/ring/ball_ring_state';
-import type { Point } from '../../src/ring/marble_painter';
+import type { Point } from '../../src/platform/point';
 import { FakeFrames } from '../support/fake_frames';
 
 const N = 12;
@@ -17,9 +17,14 @@ function fixture(size: [number, number] = [360, 560]) {
   let swaps = 0;
   let redraws = 0;
   const rebuild = () => {
-    state.widget = {
-      prev: arr, curr: arr, t: 1, arc: false, colorOfBall: arr.map(() => 0),
-      onLeft: () => {}, onRight: () => {},
+    state.props = {
+      prev: arr,
+      curr: arr,
+      t: 1,
+      arc: false,
+      colorOfBall: arr.map(() => 0),
+      onLeft: () => {},
+      onRight: () => {},
       onSwap: () => void swaps++,
       onRotateDrag: (right) => {
         rotations.push(right);
@@ -37,11 +42,20 @@ function fixture(size: [number, number] = [360, 560]) {
   });
   /** A circle pan that starts at angle 0 exactly (lastAngle = 0), so tangential speed is v.y. */
   const grabAtRight = () => state.onStart({ x: state.center.x + state.circleR, y: state.center.y });
-  const drawn = () => Array.from({ length: N }, (_, b) => state.labelPos(b, state.widget.t));
+  const drawn = () => Array.from({ length: N }, (_, b) => state.labelPos(b, state.props.t));
   return {
-    state, frames, rotations, grabAtRight, at, drawn,
-    get swaps() { return swaps; },
-    get redraws() { return redraws; },
+    state,
+    frames,
+    rotations,
+    grabAtRight,
+    at,
+    drawn,
+    get swaps() {
+      return swaps;
+    },
+    get redraws() {
+      return redraws;
+    },
   };
 }
 
@@ -240,7 +254,12 @@ describe('coasting', () => {
     expect(state.velocity).toBe(5);
     let spin = 0;
     let velocity = 5;
-    for (const [frameMs, dtS] of [[20, 0.016], [20, 0.016], [25, 0.025], [8, 0.008]] as const) {
+    for (const [frameMs, dtS] of [
+      [20, 0.016],
+      [20, 0.016],
+      [25, 0.025],
+      [8, 0.008],
+    ] as const) {
       frames.frame(frameMs);
       spin += velocity * dtS;
       velocity *= 0.12 ** dtS;
@@ -332,7 +351,7 @@ describe('no number jumps when a step is committed', () => {
     let angle = 0.3;
     state.onStart(f.at(angle));
     let before = f.drawn();
-    const apexBall = state.widget.curr[0];
+    const apexBall = state.props.curr[0];
     for (const direction of [1, -1]) {
       for (let i = 0; i < 800; i++) {
         angle += direction * fingerStepRad;
@@ -346,7 +365,7 @@ describe('no number jumps when a step is committed', () => {
     }
     expect(f.rotations.filter((r) => r).length).toBeGreaterThanOrEqual(13);
     expect(f.rotations.filter((r) => !r).length).toBeGreaterThanOrEqual(13);
-    expect(state.widget.curr[0]).toBe(apexBall);
+    expect(state.props.curr[0]).toBe(apexBall);
     expect(state.labelPos(apexBall!, 1)).toEqual(state.apex);
   });
 
@@ -386,12 +405,25 @@ describe('lifetime', () => {
 
   it('keeps its fields in the documented order', () => {
     const f = fixture();
-    expect(Object.keys(f.state).filter((k) => k !== 'widget' && k !== 'scheduler' && !k.startsWith('listeners')))
-      .toEqual(['center', 'circleR', 'ballR', 'apex', 'dragApex', 'swapFired', 'lastAngle', 'spin', 'settleFrom', 'settle', 'momentum', 'velocity', 'lastTick']);
+    expect(Object.keys(f.state).filter((k) => k !== 'props' && k !== 'scheduler' && !k.startsWith('listeners'))).toEqual([
+      'center',
+      'circleR',
+      'ballR',
+      'apex',
+      'dragApex',
+      'swapFired',
+      'lastAngle',
+      'spin',
+      'settleFrom',
+      'settle',
+      'momentum',
+      'velocity',
+      'lastTick',
+    ]);
   });
 });
 
-describe('sharing the screen\'s frame loop', () => {
+describe("sharing the screen's frame loop", () => {
   it('runs its coast on a scheduler handed in, which outlives the ring', () => {
     const frames = new FakeFrames();
     const screen = new FrameScheduler(frames);
@@ -399,9 +431,15 @@ describe('sharing the screen\'s frame loop', () => {
     state.layout(360, 560);
     const rotations: boolean[] = [];
     const arr = Array.from({ length: N }, (_, s) => s);
-    state.widget = {
-      prev: arr, curr: arr, t: 1, arc: false, colorOfBall: arr.map(() => 0),
-      onLeft: () => {}, onRight: () => {}, onSwap: () => {},
+    state.props = {
+      prev: arr,
+      curr: arr,
+      t: 1,
+      arc: false,
+      colorOfBall: arr.map(() => 0),
+      onLeft: () => {},
+      onRight: () => {},
+      onSwap: () => {},
       onRotateDrag: (right) => void rotations.push(right),
     };
     let moveTicks = 0;

@@ -1,7 +1,7 @@
 // The pan recognizer without a DOM: slop per pointer kind, the start point, one update per batch, release and cancel.
 import { describe, expect, it } from 'vitest';
 import { PanRecognizer, type PanSample, type PointerKind } from '../../src/platform/pan_recognizer';
-import type { Point } from '../../src/ring/marble_painter';
+import type { Point } from '../../src/platform/point';
 
 function fixture() {
   const calls: [string, Point][] = [];
@@ -38,7 +38,10 @@ describe('PanRecognizer', () => {
     const { pan, calls } = fixture();
     pan.down(1, 'touch', { x: 0, y: 0 }, 0);
     expect(pan.move(1, [at(10, 0, 4), at(20, 0, 8), at(30, 0, 12), at(40, 0, 16)])).toBe('start');
-    expect(calls).toEqual([['start', { x: 20, y: 0 }], ['update', { x: 40, y: 0 }]]);
+    expect(calls).toEqual([
+      ['start', { x: 20, y: 0 }],
+      ['update', { x: 40, y: 0 }],
+    ]);
     expect(pan.move(1, [at(50, 0, 20), at(60, 0, 24)])).toBe('update');
     expect(calls.at(-1)).toEqual(['update', { x: 60, y: 0 }]);
   });
