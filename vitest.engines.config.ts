@@ -5,7 +5,10 @@ import { defineConfig } from 'vitest/config';
 const engines = ['chromium', 'firefox', 'webkit'] as const;
 
 function selectedEngines(setting = process.env.VK_ENGINES ?? ''): (typeof engines)[number][] {
-  const names = setting.split(',').map((name) => name.trim().toLowerCase()).filter(Boolean);
+  const names = setting
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter(Boolean);
   for (const name of names) {
     if (!(engines as readonly string[]).includes(name)) throw new Error(`VK_ENGINES: unknown engine "${name}" (known: ${engines.join(', ')})`);
   }

@@ -38,10 +38,7 @@ function countVitest(status, reportPath) {
   failed += counted;
 }
 
-countVitest(
-  run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json']),
-  '.reports/vitest.json',
-);
+countVitest(run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json']), '.reports/vitest.json');
 
 const browserStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: '.reports/playwright.json',
@@ -57,14 +54,7 @@ try {
 if (browserStatus !== 0 && failed === 0) failed += 1;
 
 countVitest(
-  run('npx', [
-    'vitest',
-    'run',
-    '--config=vitest.engines.config.ts',
-    '--reporter=default',
-    '--reporter=json',
-    '--outputFile.json=.reports/engines.json',
-  ]),
+  run('npx', ['vitest', 'run', '--config=vitest.engines.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/engines.json']),
   '.reports/engines.json',
 );
 

@@ -12,7 +12,9 @@ test('the game starts with the engine home arrangement, every control and no err
     ratio: phoneSize.pixelRatio,
   });
   const controls = await phone.evaluate(() =>
-    [...document.querySelectorAll('button')].filter((b) => b.getClientRects().length > 0 && !b.disabled).map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim()),
+    [...document.querySelectorAll('button')]
+      .filter((b) => b.getClientRects().length > 0 && !b.disabled)
+      .map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim()),
   );
   expect(controls).toEqual(expect.arrayContaining(['Settings', 'Shake', 'Home', 'Swap', 'Left', 'Right', 'Undo', 'A', 'B', 'C', 'D', 'E', 'Alt']));
   expect(await text(phone, 'moves')).toBe('0');

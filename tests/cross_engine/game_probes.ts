@@ -117,8 +117,7 @@ export const text = (phone: PhonePage, testId: string): Promise<string> =>
   phone.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? '', testId);
 
 /** The title of the confirmation dialog that is open, or null. */
-export const openDialog = (phone: PhonePage): Promise<string | null> =>
-  phone.evaluate(() => document.querySelector('dialog[open] h2')?.textContent ?? null);
+export const openDialog = (phone: PhonePage): Promise<string | null> => phone.evaluate(() => document.querySelector('dialog[open] h2')?.textContent ?? null);
 
 /** Holds a finger on the control long enough for a long press. */
 export async function longPress(phone: PhonePage, name: string): Promise<void> {

@@ -2,10 +2,6 @@
 import type { EngineName } from '../drivers/phone';
 
 export const knownFaults = {
-  /** The settings page keeps its flip's matrix3d at rest, which WebKit rasterises blurred. */
-  settingsTransformAtRest: ['chromium', 'firefox', 'webkit'],
-  /** Left, Settings at once, Done: the numbers stand where they were before the move. */
-  staleNumbersAfterSettings: ['chromium', 'firefox', 'webkit'],
   /** The preload hint and the boot's fetch of the engine are two downloads. */
   engineFetchedTwice: ['webkit'],
 } as const satisfies Record<string, readonly EngineName[]>;

@@ -2,7 +2,6 @@
 import { expect, test } from '../drivers/phone_test';
 import type { PhonePage, Point } from '../drivers/phone';
 import { arrangement, atRest, definedKeys, longPress, openDialog, openGame, text, turnedLeft } from './game_probes';
-import { checkKnownFault } from './known_faults';
 
 const home = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 
@@ -60,9 +59,8 @@ const switchOn = (phone: PhonePage, name: string) =>
 test('the flip opens the page face on and at rest; switches and the slider take effect in the game at once', async ({ phone }) => {
   await openGame(phone);
   await openSettings(phone);
-  await checkKnownFault('settingsTransformAtRest', phone.engine, async () => {
-    expect(await phone.evaluate(flatSettingsPage), 'a 3D transform on the settings page at rest').toEqual([]);
-  });
+  // WebKit rasterises a page under a 3D transform at low resolution: at rest it must be flat.
+  expect(await phone.evaluate(flatSettingsPage), 'a 3D transform on the settings page at rest').toEqual([]);
   expect(await text(phone, 'swap-notation')).toBe('(0 1)');
   expect(await switchOn(phone, 'Confirmation')).toBe(true);
   expect(await switchOn(phone, 'Sound Effects')).toBe(true);
@@ -135,7 +133,5 @@ test('a move, then Settings at once, then Done: the numbers stand on the arrange
   await phone.evaluate(topRouteAtRest);
   await closeSettings(phone);
   expect(await arrangement(phone)).toEqual(turnedLeft(home));
-  await checkKnownFault('staleNumbersAfterSettings', phone.engine, async () => {
-    expect(await atRest(phone, 'numbers at rest after the settings')).toEqual(turnedLeft(home));
-  });
+  expect(await atRest(phone, 'numbers at rest after the settings')).toEqual(turnedLeft(home));
 });

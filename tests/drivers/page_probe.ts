@@ -40,9 +40,7 @@ export function installPageProbe(): void {
     true,
   );
   window.addEventListener('unhandledrejection', (event) => probe.errors.push(`unhandled rejection: ${describe(event.reason)}`));
-  document.addEventListener('securitypolicyviolation', (event) =>
-    probe.errors.push(`policy violation: ${event.violatedDirective} ${event.blockedURI}`),
-  );
+  document.addEventListener('securitypolicyviolation', (event) => probe.errors.push(`policy violation: ${event.violatedDirective} ${event.blockedURI}`));
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
     probe.soundsStarted++;

@@ -22,9 +22,12 @@ interface TestFixtures {
   phone: PhonePage;
 }
 
+// Vitest reads a fixture's dependencies from its first parameter, which must be an object pattern even when empty.
 export const test = base.extend<{ $test: TestFixtures; $file: FileFixtures }>({
+  // biome-ignore lint/correctness/noEmptyPattern: see above
   engine: [async ({}, use) => use(inject('engine')), { scope: 'file' }],
   site: [
+    // biome-ignore lint/correctness/noEmptyPattern: see above
     async ({}, use) => {
       const site = await serveApp(workerPorts().appPort);
       await use(site);

@@ -137,7 +137,10 @@ export async function launchWebKit(port: number): Promise<PhoneBrowser> {
       // The window's height includes MiniBrowser's toolbar: size it, then grow it by what the toolbar took.
       await driver.manage().window().setRect({ width: phoneSize.widthPx, height: phoneSize.heightPx });
       const innerHeightPx = (await driver.executeScript('return innerHeight')) as number;
-      await driver.manage().window().setRect({ width: phoneSize.widthPx, height: 2 * phoneSize.heightPx - innerHeightPx });
+      await driver
+        .manage()
+        .window()
+        .setRect({ width: phoneSize.widthPx, height: 2 * phoneSize.heightPx - innerHeightPx });
       const page = new WebKitPhonePage(driver, baseUrl);
       const close = page.close.bind(page);
       page.close = async () => {

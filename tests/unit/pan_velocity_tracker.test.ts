@@ -64,8 +64,32 @@ describe('VelocityTracker', () => {
 
   it.each([
     // A stroke straight down as WebKit delivered it under load: six moves in 19 ms, the last two spread out.
-    { name: 'bunched, then spread', samples: [[3994, 397], [3995, 427], [3997, 457], [3999, 487], [4002, 517], [4010, 547], [4013, 577]], liftMs: 4020 },
-    { name: 'the same stroke upwards', samples: [[3994, 577], [3995, 547], [3997, 517], [3999, 487], [4002, 457], [4010, 427], [4013, 397]], liftMs: 4020 },
+    {
+      name: 'bunched, then spread',
+      samples: [
+        [3994, 397],
+        [3995, 427],
+        [3997, 457],
+        [3999, 487],
+        [4002, 517],
+        [4010, 547],
+        [4013, 577],
+      ],
+      liftMs: 4020,
+    },
+    {
+      name: 'the same stroke upwards',
+      samples: [
+        [3994, 577],
+        [3995, 547],
+        [3997, 517],
+        [3999, 487],
+        [4002, 457],
+        [4010, 427],
+        [4013, 397],
+      ],
+      liftMs: 4020,
+    },
   ])('events delivered unevenly never fling against the way the finger went: $name', ({ samples, liftMs }) => {
     const tracker = new VelocityTracker();
     for (const [ms, y] of samples) tracker.add(ms!, 0, y!);
