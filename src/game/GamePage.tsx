@@ -5,6 +5,7 @@ import { reducedMotionQuery, useMediaQuery } from '../platform/media_preferences
 import { useCoveredNow, useNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { BallRing } from '../ring/BallRing';
+import { partnerMarks } from '../ring/partner_marks';
 import { settingsRoute } from '../settings/SettingsPage';
 import { GamePageState } from './game_page_state';
 import { usePress } from './long_press';
@@ -36,6 +37,7 @@ function RingArea({ state }: { state: GamePageState }) {
         frames={state.scheduler}
         arc={state.arc}
         colorOfBall={state.colorOfBall}
+        marks={state.partnerMarks ? partnerMarks(state.colorOfBall) : undefined}
         swapDescription={state.swapDescription}
         onRest={() => state.ringRested()}
         hinted={state.hint.highlighted}
