@@ -11,6 +11,7 @@ import type { Point } from '../platform/point';
 import { BallRingState } from './ball_ring_state';
 import { CtlButton } from './CtlButton';
 import { paletteColor } from './palette';
+import { onCircle } from './slot_geometry';
 import { Sphere } from './Sphere';
 import './ball_ring.css';
 
@@ -391,10 +392,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
             <div class="vk-ring-layer" aria-hidden="true">
               {Array.from({ length: n }, (_, s) => {
                 const inner = ring.circleR - 1.5 * ballR;
-                const p =
-                  s === 0
-                    ? { x: center.x, y: ring.apex.y - 1.5 * ballR }
-                    : { x: center.x + inner * Math.cos(ring.angle(s)), y: center.y + inner * Math.sin(ring.angle(s)) };
+                const p = s === 0 ? { x: center.x, y: ring.apex.y - 1.5 * ballR } : onCircle(center, inner, ring.angle(s));
                 return (
                   <div
                     key={s}
@@ -431,6 +429,25 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
               })}
             </SocketLayer>
           )}
+        />
+        <LayerRebuiltOnSignature
+          signature={`${geometry}:${props.marks?.join(',') ?? ''}`}
+          render={() =>
+            props.marks ? (
+              <div class="vk-ring-layer vk-marks" aria-hidden="true" style={{ '--vk-mark-font': `${0.5 * ballR}px` }}>
+                {props.marks.map((mark, s) => {
+                  if (mark === null) return null;
+                  const p = ring.slot(s);
+                  // At the socket's upper right, clear of the number in its middle.
+                  return (
+                    <span key={s} class="vk-mark" data-slot={s} style={{ left: `${p.x + 0.62 * ballR}px`, top: `${p.y - 0.62 * ballR}px` }}>
+                      {mark}
+                    </span>
+                  );
+                })}
+              </div>
+            ) : null
+          }
         />
         <div class="vk-ring-layer vk-balls" aria-hidden="true" style={{ '--vk-ball-side': `${2 * ballR}px`, '--vk-ball-font': `${0.8 * ballR}px` }}>
           {balls}
