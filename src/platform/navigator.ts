@@ -185,7 +185,9 @@ export class StackNavigator extends StateNotifier implements Navigator {
     const target = this.focusBack;
     const doc = this.win?.document;
     if (!target || !doc) return;
-    const focusLost = doc.activeElement === doc.body || doc.activeElement === null;
+    // Focus still on the screen that went, or on one that is inert, is lost as well.
+    const active = doc.activeElement;
+    const focusLost = active === null || active === doc.body || !active.isConnected || active.closest('[inert]') !== null;
     if (focusLost && target.isConnected && typeof target.focus === 'function') target.focus({ preventScroll: true });
     if (!focusLost || doc.activeElement === target || !target.isConnected) this.focusBack = null;
   }
