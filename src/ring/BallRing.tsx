@@ -7,7 +7,7 @@ import { useCovered } from '../platform/navigator';
 import { attachPanSurface } from '../platform/pan_recognizer';
 import type { BallRingProps } from './ball_ring_props';
 import type { Point } from './marble_painter';
-import { BallRingState } from './ball_ring_state';
+import { BallRingState, type BoxPx } from './ball_ring_state';
 import { CtlButton } from './CtlButton';
 import { paletteColor } from './palette';
 import { Sphere } from './Sphere';
@@ -133,6 +133,16 @@ function measure(el: HTMLElement): SizePx {
   return { width: el.clientWidth, height: el.clientHeight };
 }
 
+/** The centre buttons inside their column as laid out, unscaled: layout offsets ignore the column's transform. */
+function measureControls(column: HTMLElement): BoxPx[] {
+  return [...column.querySelectorAll<HTMLElement>('.vk-ctl')].map((b) => ({
+    x: b.offsetLeft,
+    y: b.offsetTop,
+    width: b.offsetWidth,
+    height: b.offsetHeight,
+  }));
+}
+
 /**
  * Writes the ball numbers' transforms straight to their nodes: frames of a move, drag, coast or settle change
  * nothing else, so they skip Preact's diff and touch only the styles whose value changed.
@@ -240,15 +250,33 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   const laidOut = size !== null && size.width > 0 && size.height > 0;
   useEffect(() => (laidOut && area.current ? attachPanSurface(area.current, ring) : undefined), [ring, laidOut]);
 
+  // The buttons' own size (fonts, the reader's text size) decides how far they must shrink to clear the numbers.
+  const controlColumn = useRef<HTMLDivElement>(null);
+  const [controls, setControls] = useState<readonly BoxPx[] | undefined>(undefined);
+  useLayoutEffect(() => {
+    const column = controlColumn.current;
+    if (!column) return;
+    const update = () => {
+      const next = measureControls(column);
+      setControls((old) => (old && JSON.stringify(old) === JSON.stringify(next) ? old : next));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    for (const el of [column, ...column.children, ...column.querySelectorAll('.vk-ctl')]) observer.observe(el);
+    return () => observer.disconnect();
+  }, [laidOut]);
+
   const { curr, colorOfBall } = props;
   const n = curr.length;
   let layers = null;
   if (size && size.width > 0 && size.height > 0) {
-    ring.layout(size.width, size.height);
+    ring.layout(size.width, size.height, controls);
     const ballR = ring.ballR;
     const labelFont = ring.labelFont;
     const center = ring.center;
     const geometry = `${size.width}x${size.height}:${n}`;
+    const corner = ring.controlsCorner;
+    const controlsScale = ring.controlsScale;
 
     // Placed by the placer, never through a style prop, so Preact's diff and the direct writes never disagree.
     const balls = [];
@@ -323,9 +351,17 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
         </div>
         {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}
         <Still
-          signature={geometry}
+          signature={`${geometry}:${controlsScale}`}
           render={() => (
-            <div class="vk-ring-ctl" style={{ left: `${center.x - 95}px`, top: `${center.y - 44}px` }}>
+            <div
+              ref={controlColumn}
+              class="vk-ring-ctl"
+              style={{
+                left: `${corner.x}px`,
+                top: `${corner.y}px`,
+                ...(controlsScale < 1 ? { transform: `scale(${controlsScale})` } : {}),
+              }}
+            >
               <CtlButton label="Swap" onTap={() => ring.widget.onSwap()} />
               <div class="vk-ring-ctl-row">
                 <CtlButton label="Left" onTap={() => ring.widget.onLeft()} />

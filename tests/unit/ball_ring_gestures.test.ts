@@ -69,6 +69,20 @@ describe('where a pan starts', () => {
     state.onStart(p);
     expect(state.dragApex).toBe(apex);
   });
+
+  it('in an area too low for the full figure, the apex grip and pull shrink with the ring', () => {
+    const f = fixture([360, 300]);
+    const { state } = f;
+    expect(state.scale).toBeLessThan(1);
+    const grip = 1.6 * state.ballR;
+    state.onStart({ x: state.apex.x + grip * 1.0001, y: state.apex.y });
+    expect(state.dragApex).toBe(false);
+    state.onStart({ x: state.apex.x + grip * 0.9999, y: state.apex.y });
+    expect(state.dragApex).toBe(true);
+    // The full-size pull distance (1.1 × 25 px) would already fire; the scaled one is shorter still.
+    state.onUpdate({ x: state.apex.x, y: state.apex.y + 1.1 * state.ballR * 1.0001 });
+    expect(f.swaps).toBe(1);
+  });
 });
 
 describe('apex pull', () => {
@@ -387,7 +401,7 @@ describe('lifetime', () => {
   it('keeps its fields in the documented order', () => {
     const f = fixture();
     expect(Object.keys(f.state).filter((k) => k !== 'widget' && k !== 'scheduler' && !k.startsWith('listeners')))
-      .toEqual(['center', 'circleR', 'ballR', 'apex', 'dragApex', 'swapFired', 'lastAngle', 'spin', 'settleFrom', 'settle', 'momentum', 'velocity', 'lastTick']);
+      .toEqual(['center', 'circleR', 'ballR', 'apex', 'dragApex', 'swapFired', 'lastAngle', 'spin', 'settleFrom', 'settle', 'momentum', 'velocity', 'lastTick', 'scale', 'controlsScale']);
   });
 });
 
