@@ -24,8 +24,7 @@ function nsPerCall(calls: number, body: () => void): number {
   return median(rounds);
 }
 
-const memoryBytes = () =>
-  (QuorlinEngine as unknown as { lib: { memory: WebAssembly.Memory } }).lib.memory.buffer.byteLength;
+const memoryBytes = () => (QuorlinEngine as unknown as { lib: { memory: WebAssembly.Memory } }).lib.memory.buffer.byteLength;
 const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
 
 const engine = new QuorlinEngine();
@@ -71,7 +70,7 @@ for (let i = 0; i < 100_000; i++) again.swap();
 console.log(`  after a Shake and 10⁵ more moves on a second instance: ${mib(memoryBytes())} (freed history reused)`);
 console.log('\nbinding calls (ns per call)');
 engine.random();
-for (let i = 0; i < 6; i++) (engine.swap(), engine.right(2), engine.left());
+for (let i = 0; i < 6; i++) engine.swap(), engine.right(2), engine.left();
 const rows: [string, () => void][] = [
   ['moves', () => (sink += engine.moves)],
   ['steps', () => (sink += engine.steps)],
@@ -81,8 +80,12 @@ const rows: [string, () => void][] = [
   ['right + left', () => (engine.right(), engine.left())],
 ];
 for (const [name, body] of rows) console.log(`  ${name.padEnd(24)} ${nsPerCall(100_000, body).toFixed(0).padStart(6)}`);
-for (let i = 0; i < 300; i++) (engine.swap(), engine.right(3), engine.left());
-console.log(`  ${'historyStr (full line)'.padEnd(24)} ${nsPerCall(100_000, () => (sink += engine.historyStr().length)).toFixed(0).padStart(6)}`);
+for (let i = 0; i < 300; i++) engine.swap(), engine.right(3), engine.left();
+console.log(
+  `  ${'historyStr (full line)'.padEnd(24)} ${nsPerCall(100_000, () => (sink += engine.historyStr().length))
+    .toFixed(0)
+    .padStart(6)}`,
+);
 const frame = () => {
   sink += engine.moves + engine.steps + engine.historyStr().length;
   for (let id = 65; id <= 69; id++) sink += engine.macroDefined(id) ? 1 : 0;

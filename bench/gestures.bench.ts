@@ -76,7 +76,10 @@ async function measure(url: string, slowdown: number): Promise<void> {
   const main = events.filter((e) => names.some((n) => n.pid === e.pid && n.tid === e.tid));
   const markAt = (name: string) => events.find((e) => e.cat.includes('user_timing') && e.name === name)?.ts ?? NaN;
   const spans = selfTimes(main);
-  const frameStarts = main.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts).sort((a, b) => a - b);
+  const frameStarts = main
+    .filter((e) => e.name === 'BeginMainThreadFrame')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
 
   console.log(`\n### CPU slowdown ${slowdown}×   history after both: ${history}`);
   for (const [label, from, to] of [
@@ -96,7 +99,13 @@ async function measure(url: string, slowdown: number): Promise<void> {
     if (process.env.VK_BENCH_NAMES) {
       const byName = new Map<string, number>();
       for (const span of spans) if (span.ts >= from && span.ts < to) byName.set(span.name, (byName.get(span.name) ?? 0) + span.self / 1000);
-      console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([n, t]) => `  ${n} ${t.toFixed(1)}`).join('\n'));
+      console.log(
+        [...byName]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 20)
+          .map(([n, t]) => `  ${n} ${t.toFixed(1)}`)
+          .join('\n'),
+      );
     }
     const total = (c: Cost) => c.script + c.style + c.layout + c.paint + c.other;
     // The coast window runs past the rest; count the frames that did work.

@@ -77,7 +77,10 @@ async function measure(url: string, slowdown: number): Promise<void> {
   });
   const inMove = (ts: number) => windows.some((w) => ts >= w.from && ts < w.to);
 
-  const frameStarts = main.filter((e) => e.name === 'BeginMainThreadFrame' && inMove(e.ts)).map((e) => e.ts).sort((a, b) => a - b);
+  const frameStarts = main
+    .filter((e) => e.name === 'BeginMainThreadFrame' && inMove(e.ts))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
   const spans = selfTimes(main);
   const perFrame = frameStarts.map(() => ({ script: 0, style: 0, layout: 0, paint: 0, other: 0 }));
   // Work between two frame starts (input handling included) belongs to the later frame's budget.
@@ -91,7 +94,13 @@ async function measure(url: string, slowdown: number): Promise<void> {
   if (process.env.VK_BENCH_NAMES) {
     const byName = new Map<string, number>();
     for (const span of spans) if (inMove(span.ts)) byName.set(span.name, (byName.get(span.name) ?? 0) + span.self / 1000);
-    console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([n, t]) => `${n} ${t.toFixed(1)}`).join('\n'));
+    console.log(
+      [...byName]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([n, t]) => `${n} ${t.toFixed(1)}`)
+        .join('\n'),
+    );
   }
   // The frame that takes a tap's work does the full redraw; the frames after it only glide the numbers.
   const tapFrames = new Set(taps.map((ts) => frameStarts.findIndex((start) => start >= ts)));
@@ -123,8 +132,15 @@ async function measure(url: string, slowdown: number): Promise<void> {
   console.log(`main thread per frame, ms, all ${totals.length} frames   ${split(worked.map(({ c }) => c))}   max ${ms(Math.max(...totals))}`);
   console.log(`  gliding frames (${glide.length})   ${split(glide)}`);
   console.log(`  tap frames (${tapped.length}), full redraw   ${split(tapped)}`);
-  console.log(`Paint events during moves   socket layer ${socketPaints}   ball numbers ${ballPaints}   all ${paints.length} (${paints.map((p) => p.args?.data?.nodeName).filter((n, i, a) => a.indexOf(n) === i).join(', ')})`);
-  console.log(`frames over the 120 Hz budget (${budget120HzMs.toFixed(2)} ms of main-thread work)   ${totals.filter((t) => t > budget120HzMs).length} of ${totals.length}`);
+  console.log(
+    `Paint events during moves   socket layer ${socketPaints}   ball numbers ${ballPaints}   all ${paints.length} (${paints
+      .map((p) => p.args?.data?.nodeName)
+      .filter((n, i, a) => a.indexOf(n) === i)
+      .join(', ')})`,
+  );
+  console.log(
+    `frames over the 120 Hz budget (${budget120HzMs.toFixed(2)} ms of main-thread work)   ${totals.filter((t) => t > budget120HzMs).length} of ${totals.length}`,
+  );
   console.log(`late frames at the headless rate (interval > 1.5 × ${typical.toFixed(1)} ms)   ${late} of ${intervals.length}`);
   console.log(`tap release → first moved frame, ms   median ${ms(quantile(latency, 0.5))}   max ${ms(Math.max(...latency))}   (${latency.length} taps)`);
 }

@@ -484,7 +484,7 @@ function paintMarble(raster, cx, cy, r, hex) {
   for (let y = Math.floor(cy - r); y <= Math.ceil(cy + r); y++) {
     for (let x = Math.floor(cx - r); x <= Math.ceil(cx + r); x++) {
       if (x < 0 || y < 0 || x >= raster.width || y >= raster.height) continue;
-      let sum = [0, 0, 0];
+      const sum = [0, 0, 0];
       let alphaSum = 0;
       for (let sy = 0; sy < SUB; sy++) {
         for (let sx = 0; sx < SUB; sx++) {

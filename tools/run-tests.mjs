@@ -1,11 +1,10 @@
 #!/usr/bin/env node
-// Runs every test: builds the engine and the app, then the Node tests and the browser tests,
-// and ends with one line "N passed, N failed" summed over both runners.
+// Runs every test: builds the engine and the app, lints, then runs the Node tests and the browser tests,
+// and ends with one line "N passed, N failed" summed over both runners (a lint failure counts as one failure).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-const run = (cmd, args, env = {}) =>
-  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+const run = (cmd, args, env = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
 if (!existsSync('node_modules/.bin/vite')) {
   if (run('npm', ['install', '--no-audit', '--no-fund']) !== 0) process.exit(1);
@@ -20,6 +19,8 @@ mkdirSync('.reports', { recursive: true });
 
 let passed = 0;
 let failed = 0;
+
+if (run('npm', ['run', '--silent', 'lint']) !== 0) failed += 1;
 
 const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json']);
 try {

@@ -42,7 +42,8 @@ export async function serve(port: number): Promise<{ url: string; stop(): void }
 }
 
 export function category(name: string): CostKind {
-  if (/^(FunctionCall|EvaluateScript|EventDispatch|FireAnimationFrame|TimerFire|RunMicrotasks|FrameRequestCallback|MinorGC|MajorGC|v8|V8)/.test(name)) return 'script';
+  if (/^(FunctionCall|EvaluateScript|EventDispatch|FireAnimationFrame|TimerFire|RunMicrotasks|FrameRequestCallback|MinorGC|MajorGC|v8|V8)/.test(name))
+    return 'script';
   if (/UpdateLayoutTree|RecalculateStyles|recalcStyle|updateStyle|Style\./.test(name)) return 'style';
   if (/^Layout$|::layout|Layout\.|UpdateLayout$/.test(name)) return 'layout';
   if (/Paint|Layerize|Composit|CullRect|Commit|UpdateLayer\b|PrePaint|Raster/.test(name)) return 'paint';
@@ -92,7 +93,13 @@ export async function trace(cdp: CDPSession, body: () => Promise<void>): Promise
 /** Headless Chromium as a 390×844 phone (DPR 3, touch) with the game open and its ring drawn. */
 export async function openGameOnPhone(url: string): Promise<{ browser: Browser; page: Page }> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   await page.goto(url);
   await page.locator('.vk-ball').nth(11).waitFor();

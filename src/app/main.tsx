@@ -46,6 +46,6 @@ function appRoot(): HTMLElement {
 }
 
 // A failed preload is remembered by the loader: the game screen's engine then fails to open and the root shows why.
-preloadLibrary(engineLibrary, engineUrl)
+void preloadLibrary(engineLibrary, engineUrl)
   .catch(() => {})
   .then(main);

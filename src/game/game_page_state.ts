@@ -144,20 +144,38 @@ export class GamePageState extends StateNotifier {
   }
 
   shake(): Promise<void> {
-    return this.confirmedLongMove('shake', 'Shake!', 'This will create a new Velmora Korrin puzzle.', () => this.game.random(), () => {
-      this.solving = true;
-      this.solvedAnnounced = false;
-    });
+    return this.confirmedLongMove(
+      'shake',
+      'Shake!',
+      'This will create a new Velmora Korrin puzzle.',
+      () => this.game.random(),
+      () => {
+        this.solving = true;
+        this.solvedAnnounced = false;
+      },
+    );
   }
 
   restart(): Promise<void> {
-    return this.confirmedLongMove('restart', 'Restart!', 'This will restart solving this puzzle.', () => this.game.revert(), () => {});
+    return this.confirmedLongMove(
+      'restart',
+      'Restart!',
+      'This will restart solving this puzzle.',
+      () => this.game.revert(),
+      () => {},
+    );
   }
 
   home(): Promise<void> {
-    return this.confirmedLongMove('home', 'Home!', 'This will reset Velmora Korrin to the home position.', () => this.game.reset(), () => {
-      this.solving = false;
-    });
+    return this.confirmedLongMove(
+      'home',
+      'Home!',
+      'This will reset Velmora Korrin to the home position.',
+      () => this.game.reset(),
+      () => {
+        this.solving = false;
+      },
+    );
   }
 
   /** Selects entry `index` of the swap catalogue: home position, no combos, new colours, no solving. */

@@ -42,9 +42,7 @@ dialog.vk-confirm button.vk-filled:active { background: #e0d2ff; }
 
 // Gesture events that must not reach the game while a dialog is up. Ends (up, cancel) pass, so a
 // gesture already under way when the dialog opened can still finish.
-const BLOCKED_EVENTS = [
-  'pointerdown', 'pointermove', 'mousedown', 'mousemove', 'touchstart', 'touchmove', 'contextmenu', 'wheel',
-] as const;
+const BLOCKED_EVENTS = ['pointerdown', 'pointermove', 'mousedown', 'mousemove', 'touchstart', 'touchmove', 'contextmenu', 'wheel'] as const;
 
 let nextId = 0;
 
@@ -120,11 +118,15 @@ export function showConfirm(doc: Document, title: string, text: string): Promise
       dialog.close();
     });
     // Escape fires "cancel" and then closes the dialog; the answer stays undefined.
-    dialog.addEventListener('close', () => {
-      for (const type of BLOCKED_EVENTS) win?.removeEventListener(type, barrier, true);
-      dialog.remove();
-      resolve(answer);
-    }, { once: true });
+    dialog.addEventListener(
+      'close',
+      () => {
+        for (const type of BLOCKED_EVENTS) win?.removeEventListener(type, barrier, true);
+        dialog.remove();
+        resolve(answer);
+      },
+      { once: true },
+    );
 
     doc.body.appendChild(dialog);
     try {

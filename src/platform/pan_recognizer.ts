@@ -113,11 +113,7 @@ function kindOf(e: PointerEvent): PointerKind {
  * handlers' coordinates; by default, relative to the element's top-left corner when the press began.
  * Returns a function that detaches the surface.
  */
-export function attachPanSurface(
-  element: HTMLElement,
-  handlers: PanHandlers,
-  toLocal?: (clientX: number, clientY: number) => Point,
-): () => void {
+export function attachPanSurface(element: HTMLElement, handlers: PanHandlers, toLocal?: (clientX: number, clientY: number) => Point): () => void {
   const recognizer = new PanRecognizer(handlers);
   let origin = { left: 0, top: 0 };
   const local = (e: { clientX: number; clientY: number }): Point =>
@@ -164,7 +160,10 @@ export function attachPanSurface(
     }
     const coalesced = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
     const events = coalesced.length > 0 ? coalesced : [e];
-    const result = recognizer.move(e.pointerId, events.map((c) => ({ p: local(c), timeMs: c.timeStamp })));
+    const result = recognizer.move(
+      e.pointerId,
+      events.map((c) => ({ p: local(c), timeMs: c.timeStamp })),
+    );
     if (result === 'start') {
       // From here the pan owns the pointer: moves outside the ring still turn it, and no button gets it.
       try {

@@ -45,8 +45,14 @@ export class VelocityTracker {
     if (window.length < 2) return { x: 0, y: 0 };
     // Times relative to the newest sample, in horizons, so the normal equations stay well conditioned.
     const u = window.map((s) => (s.timeMs - newest.timeMs) / HORIZON_MS);
-    const vx = slopeAtZero(u, window.map((s) => s.x));
-    const vy = slopeAtZero(u, window.map((s) => s.y));
+    const vx = slopeAtZero(
+      u,
+      window.map((s) => s.x),
+    );
+    const vy = slopeAtZero(
+      u,
+      window.map((s) => s.y),
+    );
     if (vx === null || vy === null) return { x: 0, y: 0 };
     const scale = 1000 / HORIZON_MS;
     return clampSpeed(vx * scale, vy * scale);

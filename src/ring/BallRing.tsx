@@ -234,8 +234,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
-    const update = (next: SizePx) =>
-      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
+    const update = (next: SizePx) => setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
     update(measure(el));
     // The observer reports the exact, fractional size offered; client sizes are rounded to whole pixels.
     const observer = new ResizeObserver((entries) => {
@@ -331,22 +330,13 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
               {Array.from({ length: n }, (_, s) => {
                 const p = ring.slot(s);
                 return (
-                  <Sphere
-                    key={s}
-                    color={paletteColor(colorOfBall[s] ?? 0)}
-                    radius={ballR}
-                    style={{ left: `${p.x - ballR}px`, top: `${p.y - ballR}px` }}
-                  />
+                  <Sphere key={s} color={paletteColor(colorOfBall[s] ?? 0)} radius={ballR} style={{ left: `${p.x - ballR}px`, top: `${p.y - ballR}px` }} />
                 );
               })}
             </SocketLayer>
           )}
         />
-        <div
-          class="vk-ring-layer vk-balls"
-          aria-hidden="true"
-          style={{ '--vk-ball-side': `${2 * ballR}px`, '--vk-ball-font': `${0.8 * ballR}px` }}
-        >
+        <div class="vk-ring-layer vk-balls" aria-hidden="true" style={{ '--vk-ball-side': `${2 * ballR}px`, '--vk-ball-font': `${0.8 * ballR}px` }}>
           {balls}
         </div>
         {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}

@@ -39,12 +39,5 @@ export function Sphere({ color, radius, style }: SphereProps) {
     painted.current = { painter, backingPx };
   });
 
-  return (
-    <canvas
-      ref={canvas}
-      class="vk-sphere"
-      aria-hidden="true"
-      style={{ width: `${sidePx}px`, height: `${sidePx}px`, ...style }}
-    />
-  );
+  return <canvas ref={canvas} class="vk-sphere" aria-hidden="true" style={{ width: `${sidePx}px`, height: `${sidePx}px`, ...style }} />;
 }

@@ -23,13 +23,7 @@ export function SettingsPage(props: SettingsPageProps) {
 
   return (
     <div class="vk-settings">
-      <PageBar
-        title="Korrin"
-        foreground={blue}
-        titleColor="#000"
-        centerTitle
-        actions={<TextButton onTap={() => state.done()}>Done</TextButton>}
-      />
+      <PageBar title="Korrin" foreground={blue} titleColor="#000" centerTitle actions={<TextButton onTap={() => state.done()}>Done</TextButton>} />
       <div class="vk-settings-body">
         <h2 class="vk-settings-text17 vk-settings-centred">Current Swap Permutation</h2>
         <div class="vk-gap" style={{ height: '10px' }} />
@@ -54,12 +48,7 @@ export function SettingsPage(props: SettingsPageProps) {
               When solving, confirm Shake, Restart and Home. Confirm combo set or erase of a previously-set combo.
             </div>
           </div>
-          <Switch
-            checked={view.confirm}
-            labelledBy={`${id}-confirm`}
-            describedBy={`${id}-confirm-text`}
-            onChange={(v) => state.confirmChanged(v)}
-          />
+          <Switch checked={view.confirm} labelledBy={`${id}-confirm`} describedBy={`${id}-confirm-text`} onChange={(v) => state.confirmChanged(v)} />
         </div>
         <Divider />
         <div class="vk-setting-row">
@@ -72,13 +61,7 @@ export function SettingsPage(props: SettingsPageProps) {
         <div id={`${id}-speed`} class="vk-settings-text17">
           Animation Speed
         </div>
-        <Slider
-          value={view.animSpeed}
-          min={minAnimSpeed}
-          max={maxAnimSpeed}
-          labelledBy={`${id}-speed`}
-          onInput={(v) => state.animSpeedChanged(v)}
-        />
+        <Slider value={view.animSpeed} min={minAnimSpeed} max={maxAnimSpeed} labelledBy={`${id}-speed`} onInput={(v) => state.animSpeedChanged(v)} />
         <div class="vk-gap" style={{ height: '24px' }} />
         <div class="vk-settings-version">Velmora Korrin 2.1.0</div>
       </div>

@@ -103,9 +103,7 @@ export class SettingsPageState extends StateNotifier {
 
   /** Pushes the catalogue with the standard page transition; resolves when it has closed. */
   async openSelector(): Promise<void> {
-    await this.navigator.push(
-      pageRoute(h(SwapSelectorPage, { current: this.swapIndex, n: this.page.n, onSelected: (i: number) => this.swapChosen(i) })),
-    );
+    await this.navigator.push(pageRoute(h(SwapSelectorPage, { current: this.swapIndex, n: this.page.n, onSelected: (i: number) => this.swapChosen(i) })));
   }
 
   done(): void {

@@ -24,9 +24,7 @@ export function VirtualList({ count, rowHeightPx, label, renderRow, overscanRows
     const el = scroller.current;
     if (!el) return;
     const update = () =>
-      setViewport((old) =>
-        old.topPx === el.scrollTop && old.heightPx === el.clientHeight ? old : { topPx: el.scrollTop, heightPx: el.clientHeight },
-      );
+      setViewport((old) => (old.topPx === el.scrollTop && old.heightPx === el.clientHeight ? old : { topPx: el.scrollTop, heightPx: el.clientHeight }));
     update();
     el.addEventListener('scroll', update, { passive: true });
     const resize = new ResizeObserver(update);

@@ -2,17 +2,7 @@
 import { type AudioPlayer, WebAudioPlayer } from '../platform/audio_player';
 
 /** The effects in the order in which they load: the ones a first move needs come first. */
-export const soundNames = [
-  'left',
-  'right',
-  'swap',
-  'shake',
-  'applause',
-  'restart',
-  'combo',
-  'combo_set',
-  'home',
-] as const;
+export const soundNames = ['left', 'right', 'swap', 'shake', 'applause', 'restart', 'combo', 'combo_set', 'home'] as const;
 
 export type SoundName = (typeof soundNames)[number];
 

@@ -183,7 +183,17 @@ test('a pull down on the apex swaps once and turns nothing', async ({ page }) =>
   const movesBefore = Number(await moves.textContent());
   await finger.down(g.apex);
   // Down, sideways, back up and down again: one swap only.
-  for (const [dx, dy] of [[0, 10], [0, 20], [0, 30], [0, 45], [0, 60], [30, 60], [0, 10], [0, 60], [-40, 80]]) {
+  for (const [dx, dy] of [
+    [0, 10],
+    [0, 20],
+    [0, 30],
+    [0, 45],
+    [0, 60],
+    [30, 60],
+    [0, 10],
+    [0, 60],
+    [-40, 80],
+  ]) {
     await finger.move({ x: g.apex.x + dx!, y: g.apex.y + dy! });
     await page.waitForTimeout(16);
   }

@@ -62,7 +62,10 @@ test('after another swap is chosen, the screen shows the new socket colours, not
   await button('Settings').click();
   await button('Choose swap permutation').click();
   await page.locator('.vk-vlist-scroller').evaluate((el, top) => (el.scrollTop = top), target.index * 64);
-  await page.locator(`[role="listitem"][aria-posinset="${target.index + 1}"]`).getByRole('button').click();
+  await page
+    .locator(`[role="listitem"][aria-posinset="${target.index + 1}"]`)
+    .getByRole('button')
+    .click();
   await expect(page.getByRole('heading', { name: 'Korrin', exact: true })).toBeVisible();
   await button('Done').click();
   await expect(page.locator('.vk-nav-route')).toHaveCount(0);

@@ -58,9 +58,7 @@ async function openSettings(page: Page): Promise<void> {
   await button(page, 'Settings').click();
   await expect(settingsHeading(page)).toBeVisible();
   await expect(routes(page)).toHaveAttribute('data-side', 'face');
-  await expect.poll(() => routes(page).evaluate((el) => el.style.transform)).toBe(
-    'matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0.001, 0, 0, 0, 1)',
-  );
+  await expect.poll(() => routes(page).evaluate((el) => el.style.transform)).toBe('matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0.001, 0, 0, 0, 1)');
 }
 
 async function closeSettings(page: Page): Promise<void> {
@@ -235,7 +233,16 @@ test.describe('the settings page', () => {
     const r = items.rows;
     expect(r).toHaveLength(14);
     expect(r[0]).toMatchObject({ text: 'Current Swap Permutation', fontPx: 17, color: strong, align: 'center' });
-    for (const [k, px] of [[1, 10], [3, 10], [12, 24], [5, 36], [7, 36], [9, 36], [2, 138]] as const) expect(r[k]!.bandPx).toBeCloseTo(px, 1);
+    for (const [k, px] of [
+      [1, 10],
+      [3, 10],
+      [12, 24],
+      [5, 36],
+      [7, 36],
+      [9, 36],
+      [2, 138],
+    ] as const)
+      expect(r[k]!.bandPx).toBeCloseTo(px, 1);
     expect(r[4]!.text).toBe('(0 1)');
     expect(r[6]!.text).toBe('ConfirmationWhen solving, confirm Shake, Restart and Home. Confirm combo set or erase of a previously-set combo.');
     expect(r[8]).toMatchObject({ text: 'Sound Effects' });
@@ -263,11 +270,14 @@ test.describe('settings in force at once', () => {
     const starts = () => page.evaluate(() => (window as unknown as { soundStarts: number }).soundStarts);
     // The sounds load in the background: tap until the first one plays.
     await expect
-      .poll(async () => {
-        await button(page, 'Left').click();
-        await page.waitForTimeout(100);
-        return starts();
-      }, { timeout: 10_000 })
+      .poll(
+        async () => {
+          await button(page, 'Left').click();
+          await page.waitForTimeout(100);
+          return starts();
+        },
+        { timeout: 10_000 },
+      )
       .toBeGreaterThan(0);
 
     await openSettings(page);
@@ -291,7 +301,7 @@ test.describe('settings in force at once', () => {
     await expect.poll(starts).toBeGreaterThan(silent);
   });
 
-  test('the speed slider is continuous from 0.3 to 2.5 and sets the next move\'s duration', async ({ page }) => {
+  test("the speed slider is continuous from 0.3 to 2.5 and sets the next move's duration", async ({ page }) => {
     /** How long the numbers are off their sockets after a tap on Left. */
     const leftMoveMs = async () => {
       await page.evaluate(() => {
@@ -300,7 +310,9 @@ test.describe('settings in force at once', () => {
         w.moveStop = false;
         const text = () => document.querySelector('[data-testid="ring-description"]')!.textContent!;
         const off = () => {
-          const [apex, circle] = text().replace(/^Apex /, '').split('; circle from the top, clockwise: ');
+          const [apex, circle] = text()
+            .replace(/^Apex /, '')
+            .split('; circle from the top, clockwise: ');
           const arr = [Number(apex), ...circle!.split(',').map(Number)];
           const sockets = [...document.querySelectorAll('.vk-sockets canvas')];
           const centre = (el: Element) => {
@@ -398,9 +410,7 @@ test.describe('the swap selector', () => {
       const chosen = entry.index === initialSwapIndex;
       if (chosen) await expect(row.getByRole('button')).toHaveAttribute('aria-current', 'true');
       else await expect(row.getByRole('button')).not.toHaveAttribute('aria-current');
-      expect(await row.getByRole('button').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-        chosen ? 'rgba(0, 0, 0, 0.2)' : 'rgba(0, 0, 0, 0)',
-      );
+      expect(await row.getByRole('button').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(chosen ? 'rgba(0, 0, 0, 0.2)' : 'rgba(0, 0, 0, 0)');
     }
   });
 
@@ -409,7 +419,7 @@ test.describe('the swap selector', () => {
     await openSettings(page);
     await expect(notation(page)).toHaveText('(0 1)');
     await openSelector(page);
-    await expect((await tile(page, 8))).toHaveAttribute('aria-current', 'true');
+    await expect(await tile(page, 8)).toHaveAttribute('aria-current', 'true');
     await expect((await tile(page, 8)).locator('.vk-tile-title')).toHaveText('#9    (0 1)', { useInnerText: true });
   });
 

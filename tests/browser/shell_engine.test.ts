@@ -11,7 +11,10 @@ type Serve = (page: Page) => Promise<unknown>;
 const broken: [string, Serve][] = [
   ['missing (404)', (page) => page.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'not found' }))],
   ['unreachable (network error)', (page) => page.route('**/*.wasm', (route) => route.abort('connectionrefused'))],
-  ['corrupt (not WebAssembly)', (page) => page.route('**/*.wasm', (route) => route.fulfill({ status: 200, contentType: 'application/wasm', body: 'this is no engine' }))],
+  [
+    'corrupt (not WebAssembly)',
+    (page) => page.route('**/*.wasm', (route) => route.fulfill({ status: 200, contentType: 'application/wasm', body: 'this is no engine' })),
+  ],
   [
     'truncated',
     (page) =>
@@ -20,7 +23,10 @@ const broken: [string, Serve][] = [
         await route.fulfill({ status: 200, contentType: 'application/wasm', body: body.subarray(0, body.length >> 1) });
       }),
   ],
-  ['the wrong module (no engine functions)', (page) => page.route('**/*.wasm', (route) => route.fulfill({ status: 200, contentType: 'application/wasm', body: memoryOnlyModule }))],
+  [
+    'the wrong module (no engine functions)',
+    (page) => page.route('**/*.wasm', (route) => route.fulfill({ status: 200, contentType: 'application/wasm', body: memoryOnlyModule })),
+  ],
 ];
 
 for (const [what, serve] of broken) {

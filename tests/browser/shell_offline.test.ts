@@ -81,7 +81,5 @@ test('an update waits while the game runs and takes over at the next start', asy
   const next = await context.newPage();
   await next.goto('/');
   await gameReady(next);
-  await expect
-    .poll(() => next.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''))
-    .toContain('version=next');
+  await expect.poll(() => next.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).toContain('version=next');
 });

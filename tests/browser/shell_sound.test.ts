@@ -11,8 +11,7 @@ test.use({
   },
 });
 
-const contextStates = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => window.shellProbe.contexts.map((context) => context.state));
+const contextStates = (page: import('@playwright/test').Page) => page.evaluate(() => window.shellProbe.contexts.map((context) => context.state));
 
 test('the first tap unlocks audio and its own sound starts', async ({ page, baseURL }) => {
   const seen = await watch(page, baseURL!);

@@ -73,8 +73,7 @@ export async function watch(page: Page, baseURL: string): Promise<PageWatch> {
   return seen;
 }
 
-export const probe = (page: Page): Promise<ShellProbe> =>
-  page.evaluate(() => ({ ...window.shellProbe, contexts: [] }));
+export const probe = (page: Page): Promise<ShellProbe> => page.evaluate(() => ({ ...window.shellProbe, contexts: [] }));
 
 export const startedCount = async (page: Page): Promise<number> => (await probe(page)).startedMs.length;
 

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { probe } from '../support/instrumented_loader';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
-import { QUORLIN_SYMBOLS } from '../../src/engine/quorlin_native';
 
 vi.mock('../../src/platform/library_loader', async (importOriginal) => {
   const { instrumentLoader } = await import('../support/instrumented_loader');
@@ -99,7 +98,12 @@ describe('values across the boundary', () => {
     ['quorlin_history_is_single_macro', () => engine.historyIsSingleMacro(65)],
     ['quorlin_undo', () => engine.undo(true)],
   ])('reads any non-zero result of %s as true', (symbol, read) => {
-    for (const [value, flag] of [[2, true], [-1, true], [0x7fffffff, true], [0, false]] as const) {
+    for (const [value, flag] of [
+      [2, true],
+      [-1, true],
+      [0x7fffffff, true],
+      [0, false],
+    ] as const) {
       probe.overrides.set(symbol, () => value);
       expect(read()).toBe(flag);
     }

@@ -102,7 +102,10 @@ describe('uniform shakes', () => {
     }
     const observed = cells.map((key) => counts.get(key)!);
     expect(Math.min(...observed)).toBeGreaterThan(0);
-    const chi = chiSquare(observed, observed.map(() => perCell));
+    const chi = chiSquare(
+      observed,
+      observed.map(() => perCell),
+    );
     expect(chi).toBeLessThan(chiSquareLimit(cells.length - 1));
   });
 
@@ -126,7 +129,12 @@ describe('uniform shakes', () => {
     }
     engine.dispose();
     const observed = cells.map((key) => counts.get(key)!);
-    expect(chiSquare(observed, observed.map(() => 40))).toBeGreaterThan(chiSquareLimit(cells.length - 1));
+    expect(
+      chiSquare(
+        observed,
+        observed.map(() => 40),
+      ),
+    ).toBeGreaterThan(chiSquareLimit(cells.length - 1));
   });
 
   // Entry 9 moves every ball to every slot; entry 16 keeps the apex ball and mixes the circle.
@@ -140,7 +148,10 @@ describe('uniform shakes', () => {
     for (let ball = 0; ball < N; ball++) {
       const slots = apexFixed ? (ball === 0 ? [0] : [...Array(N - 1).keys()].map((s) => s + 1)) : [...Array(N).keys()];
       const observed = slots.map((s) => samples.filter((arr) => arr[s] === ball).length);
-      expect(observed.reduce((a, b) => a + b, 0), `ball ${ball} left its orbit`).toBe(count);
+      expect(
+        observed.reduce((a, b) => a + b, 0),
+        `ball ${ball} left its orbit`,
+      ).toBe(count);
       if (slots.length === 1) continue;
       // Home is never drawn: each slot holds the ball in |G|/|orbit| elements, its home in one fewer.
       const order = ENTRIES[index]!.order;

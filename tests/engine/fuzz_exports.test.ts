@@ -14,13 +14,14 @@ const INTS = [0, 1, -1, 2, 10, 11, 12, 13, 64, 65, 69, 70, 255, 256, 4096, 2 ** 
 describe('a fuzz of the exports', () => {
   const lib = open();
   const fn = <K extends keyof QuorlinNative>(symbol: K) => lib.lookup<QuorlinNative[K]>(symbol);
-  const all = new Map<string, (...args: number[]) => unknown>(
-    [...QUORLIN_SYMBOLS, 'malloc', 'free'].map((s) => [s, lib.lookup(s)]),
-  );
+  const all = new Map<string, (...args: number[]) => unknown>([...QUORLIN_SYMBOLS, 'malloc', 'free'].map((s) => [s, lib.lookup(s)]));
   const arity: Record<string, number> = {};
   for (const [name, f] of all) arity[name] = f.length;
 
-  const rows = () => HOME.map((_, i) => i).slice(0, fn('quorlin_num_swaps')()).map((i) => row(i));
+  const rows = () =>
+    HOME.map((_, i) => i)
+      .slice(0, fn('quorlin_num_swaps')())
+      .map((i) => row(i));
   // A trusted buffer for reading back; kept apart from the fuzzed blocks.
   const probeBuf = fn('malloc')(4 * N);
   const row = (index: number) => {
@@ -51,14 +52,22 @@ describe('a fuzz of the exports', () => {
     const pointer = (): number => {
       const blockList = [...blocks.keys()];
       switch (next() % 8) {
-        case 0: return blockList.length > 0 ? pick(blockList) : 0;
-        case 1: return blockList.length > 0 ? pick(blockList) + pick([1, 4, 8, 16, -16]) : 0;
-        case 2: return live.length > 0 ? pick(live) : 0;
-        case 3: return pick([0, 4, 8, 64, 1024]);
-        case 4: return memoryEnd() - pick([0, 4, 16, 48, 255]);
-        case 5: return pick([-1, -16, 2 ** 31 - 16, memoryEnd() + 16]);
-        case 6: return freed.length > 0 ? pick(freed) : 0;
-        default: return next() | 0;
+        case 0:
+          return blockList.length > 0 ? pick(blockList) : 0;
+        case 1:
+          return blockList.length > 0 ? pick(blockList) + pick([1, 4, 8, 16, -16]) : 0;
+        case 2:
+          return live.length > 0 ? pick(live) : 0;
+        case 3:
+          return pick([0, 4, 8, 64, 1024]);
+        case 4:
+          return memoryEnd() - pick([0, 4, 16, 48, 255]);
+        case 5:
+          return pick([-1, -16, 2 ** 31 - 16, memoryEnd() + 16]);
+        case 6:
+          return freed.length > 0 ? pick(freed) : 0;
+        default:
+          return next() | 0;
       }
     };
     const handle = (): number => (next() % 3 === 0 ? pointer() : live.length > 0 ? pick(live) : 0);

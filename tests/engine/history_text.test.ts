@@ -106,7 +106,10 @@ describe('any capacity', () => {
     expect(text.startsWith(ELLIPSIS)).toBe(true);
     expect(whole.endsWith(` ${kept}`)).toBe(true);
     // One byte less than the next whole token would need: the cut is as late as it can be.
-    const next = whole.slice(0, whole.length - kept.length - 1).split(' ').at(-1)!;
+    const next = whole
+      .slice(0, whole.length - kept.length - 1)
+      .split(' ')
+      .at(-1)!;
     expect(end + next.length + 1).toBeGreaterThan(capacity - 1);
   });
 

@@ -64,9 +64,7 @@ describe('opening the engine', () => {
   it('names the library when it cannot be instantiated', async () => {
     const { loader } = await fresh();
     // A module that wants an import the host does not offer.
-    const wantsMore = new Uint8Array([
-      0, 97, 115, 109, 1, 0, 0, 0, 1, 4, 1, 96, 0, 0, 2, 9, 1, 3, 101, 110, 118, 1, 120, 0, 0,
-    ]);
+    const wantsMore = new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0, 1, 4, 1, 96, 0, 0, 2, 9, 1, 3, 101, 110, 118, 1, 120, 0, 0]);
     loader.registerLibrary('libother.wasm', new WebAssembly.Module(wantsMore));
     expect(() => loader.openLibrary('libother.wasm')).toThrow(/libother\.wasm/);
   });

@@ -21,7 +21,7 @@ const cycleOrder = (p: readonly number[]) => {
   const seen = new Set<number>();
   for (let i = 0; i < p.length; i++) {
     let len = 0;
-    for (let j = i; !seen.has(j); j = p[j]!) (seen.add(j), len++);
+    for (let j = i; !seen.has(j); j = p[j]!) seen.add(j), len++;
     if (len > 0) order = (order * len) / gcd(order, len);
   }
   return order;

@@ -42,7 +42,7 @@ export class PermGroup {
     const queue = [point];
     while (queue.length > 0) {
       const x = queue.shift()!;
-      for (const g of this.gens) if (!seen.has(g[x]!)) (seen.add(g[x]!), queue.push(g[x]!));
+      for (const g of this.gens) if (!seen.has(g[x]!)) seen.add(g[x]!), queue.push(g[x]!);
     }
     return [...seen].sort((a, b) => a - b);
   }

@@ -41,9 +41,7 @@ describe('asset generator', () => {
   it.each(GENERATED)('reproduces the committed %s', (path) => {
     const fresh = readFileSync(join(outDir, path));
     const committed = readFileSync(join(ASSETS, path));
-    const same = path.endsWith('.png')
-      ? samePixels(decodePng(fresh), decodePng(committed))
-      : fresh.equals(committed);
+    const same = path.endsWith('.png') ? samePixels(decodePng(fresh), decodePng(committed)) : fresh.equals(committed);
     expect(same, `${path} differs from a fresh run: regenerate with npm run assets and commit`).toBe(true);
   });
 });
@@ -206,7 +204,12 @@ describe('images', () => {
   it('logo is a wide light wordmark on a transparent background', () => {
     const logo = image('images/velmora_games_logo.png');
     expect(logo.width / logo.height).toBeGreaterThan(5);
-    for (const [x, y] of [[0, 0], [logo.width - 1, 0], [0, logo.height - 1], [logo.width - 1, logo.height - 1]] as const) {
+    for (const [x, y] of [
+      [0, 0],
+      [logo.width - 1, 0],
+      [0, logo.height - 1],
+      [logo.width - 1, logo.height - 1],
+    ] as const) {
       expect(pixel(logo, x, y)[3]).toBe(0);
     }
     let inked = 0;
@@ -239,7 +242,12 @@ describe('images', () => {
     for (let y = 0; y < icon.height; y++) {
       for (let x = 0; x < icon.width; x++) {
         if (Math.hypot(x + 0.5 - icon.width / 2, y + 0.5 - icon.height / 2) <= safeRadiusPx) continue;
-        if (pixel(icon, x, y).slice(0, 3).some((v) => v !== 0)) outside.push(`${x},${y}`);
+        if (
+          pixel(icon, x, y)
+            .slice(0, 3)
+            .some((v) => v !== 0)
+        )
+          outside.push(`${x},${y}`);
       }
     }
     expect(outside.slice(0, 5)).toEqual([]);

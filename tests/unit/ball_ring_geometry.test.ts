@@ -29,7 +29,18 @@ function ring(props: Partial<BallRingProps> = {}, size: [number, number] = [360,
   const state = new BallRingState(new FakeFrames());
   state.layout(...size);
   const arr = identity(N);
-  state.widget = { prev: arr, curr: arr, t: 1, arc: false, colorOfBall: arr.map(() => 0), onLeft: noop, onRight: noop, onSwap: noop, onRotateDrag: noop, ...props };
+  state.widget = {
+    prev: arr,
+    curr: arr,
+    t: 1,
+    arc: false,
+    colorOfBall: arr.map(() => 0),
+    onLeft: noop,
+    onRight: noop,
+    onSwap: noop,
+    onRotateDrag: noop,
+    ...props,
+  };
   return state;
 }
 
@@ -79,14 +90,14 @@ function specified(w: number, h: number) {
 /** Overlap of a box with a disc, or with another box; touching edges do not overlap. */
 const boxMeetsDisc = (b: BoxPx, c: Point, r: number) =>
   Math.hypot(Math.max(b.x, Math.min(c.x, b.x + b.width)) - c.x, Math.max(b.y, Math.min(c.y, b.y + b.height)) - c.y) < r;
-const boxesMeet = (a: BoxPx, b: BoxPx) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const boxesMeet = (a: BoxPx, b: BoxPx) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** Everything the ring draws, as boxes in its area: marbles as discs, the two-digit ink of each position number, the buttons. */
 function figure(s: BallRingState, controls: readonly BoxPx[] = DEFAULT_CONTROL_BOXES) {
   const inner = s.circleR - 1.5 * s.ballR;
   const positions = Array.from({ length: N }, (_, a) => {
-    const p = a === 0 ? { x: s.center.x, y: s.apex.y - 1.5 * s.ballR } : { x: s.center.x + inner * Math.cos(s.angle(a)), y: s.center.y + inner * Math.sin(s.angle(a)) };
+    const p =
+      a === 0 ? { x: s.center.x, y: s.apex.y - 1.5 * s.ballR } : { x: s.center.x + inner * Math.cos(s.angle(a)), y: s.center.y + inner * Math.sin(s.angle(a)) };
     // The box the view lays the number out in: 2 ballR wide, its top labelFont/2 above p, a line of 1.2 em.
     const box = { x: p.x - s.ballR, y: p.y - s.labelFont / 2, width: 2 * s.ballR, height: 1.2 * s.labelFont };
     // Two digits' ink: about 1.2 em wide, an em high, centred in that box.
@@ -102,8 +113,22 @@ function figure(s: BallRingState, controls: readonly BoxPx[] = DEFAULT_CONTROL_B
 describe('fitting the area', () => {
   // Ring areas of the game screen on phones, tablets, zoomed and landscape windows, and the smallest screen served.
   const areas: [number, number][] = [
-    [390, 629], [360, 560], [360, 376], [375, 338], [320, 245], [280, 185], [195, 200], [162, 195],
-    [820, 960], [484, 334], [920, 664], [1280, 300], [280, 1000], [600, 420], [2000, 2000], [100, 60],
+    [390, 629],
+    [360, 560],
+    [360, 376],
+    [375, 338],
+    [320, 245],
+    [280, 185],
+    [195, 200],
+    [162, 195],
+    [820, 960],
+    [484, 334],
+    [920, 664],
+    [1280, 300],
+    [280, 1000],
+    [600, 420],
+    [2000, 2000],
+    [100, 60],
   ];
 
   it.each(areas)('%i×%i: every marble, position number and button inside the area, no button on a marble or number', (w, h) => {
@@ -164,7 +189,13 @@ describe('fitting the area', () => {
     expect(narrow.scale).toBe(1);
     expect(narrow.controlsScale).toBeLessThan(1);
     // Larger buttons (large text) shrink more, in proportion to their reach.
-    const large = DEFAULT_CONTROL_BOXES.map((b) => ({ ...b, x: 1.5 * (b.x - 95) + 95, y: 1.5 * (b.y - 44) + 44, width: 1.5 * b.width, height: 1.5 * b.height }));
+    const large = DEFAULT_CONTROL_BOXES.map((b) => ({
+      ...b,
+      x: 1.5 * (b.x - 95) + 95,
+      y: 1.5 * (b.y - 44) + 44,
+      width: 1.5 * b.width,
+      height: 1.5 * b.height,
+    }));
     const s = ring({}, [390, 629]);
     s.layout(390, 629, large);
     expect(s.controlsScale).toBeLessThan(1);

@@ -18,8 +18,13 @@ function fixture(size: [number, number] = [360, 560]) {
   let redraws = 0;
   const rebuild = () => {
     state.widget = {
-      prev: arr, curr: arr, t: 1, arc: false, colorOfBall: arr.map(() => 0),
-      onLeft: () => {}, onRight: () => {},
+      prev: arr,
+      curr: arr,
+      t: 1,
+      arc: false,
+      colorOfBall: arr.map(() => 0),
+      onLeft: () => {},
+      onRight: () => {},
       onSwap: () => void swaps++,
       onRotateDrag: (right) => {
         rotations.push(right);
@@ -39,9 +44,18 @@ function fixture(size: [number, number] = [360, 560]) {
   const grabAtRight = () => state.onStart({ x: state.center.x + state.circleR, y: state.center.y });
   const drawn = () => Array.from({ length: N }, (_, b) => state.labelPos(b, state.widget.t));
   return {
-    state, frames, rotations, grabAtRight, at, drawn,
-    get swaps() { return swaps; },
-    get redraws() { return redraws; },
+    state,
+    frames,
+    rotations,
+    grabAtRight,
+    at,
+    drawn,
+    get swaps() {
+      return swaps;
+    },
+    get redraws() {
+      return redraws;
+    },
   };
 }
 
@@ -254,7 +268,12 @@ describe('coasting', () => {
     expect(state.velocity).toBe(5);
     let spin = 0;
     let velocity = 5;
-    for (const [frameMs, dtS] of [[20, 0.016], [20, 0.016], [25, 0.025], [8, 0.008]] as const) {
+    for (const [frameMs, dtS] of [
+      [20, 0.016],
+      [20, 0.016],
+      [25, 0.025],
+      [8, 0.008],
+    ] as const) {
       frames.frame(frameMs);
       spin += velocity * dtS;
       velocity *= 0.12 ** dtS;
@@ -400,12 +419,27 @@ describe('lifetime', () => {
 
   it('keeps its fields in the documented order', () => {
     const f = fixture();
-    expect(Object.keys(f.state).filter((k) => k !== 'widget' && k !== 'scheduler' && !k.startsWith('listeners')))
-      .toEqual(['center', 'circleR', 'ballR', 'apex', 'dragApex', 'swapFired', 'lastAngle', 'spin', 'settleFrom', 'settle', 'momentum', 'velocity', 'lastTick', 'scale', 'controlsScale']);
+    expect(Object.keys(f.state).filter((k) => k !== 'widget' && k !== 'scheduler' && !k.startsWith('listeners'))).toEqual([
+      'center',
+      'circleR',
+      'ballR',
+      'apex',
+      'dragApex',
+      'swapFired',
+      'lastAngle',
+      'spin',
+      'settleFrom',
+      'settle',
+      'momentum',
+      'velocity',
+      'lastTick',
+      'scale',
+      'controlsScale',
+    ]);
   });
 });
 
-describe('sharing the screen\'s frame loop', () => {
+describe("sharing the screen's frame loop", () => {
   it('runs its coast on a scheduler handed in, which outlives the ring', () => {
     const frames = new FakeFrames();
     const screen = new FrameScheduler(frames);
@@ -414,8 +448,14 @@ describe('sharing the screen\'s frame loop', () => {
     const rotations: boolean[] = [];
     const arr = Array.from({ length: N }, (_, s) => s);
     state.widget = {
-      prev: arr, curr: arr, t: 1, arc: false, colorOfBall: arr.map(() => 0),
-      onLeft: () => {}, onRight: () => {}, onSwap: () => {},
+      prev: arr,
+      curr: arr,
+      t: 1,
+      arc: false,
+      colorOfBall: arr.map(() => 0),
+      onLeft: () => {},
+      onRight: () => {},
+      onSwap: () => {},
       onRotateDrag: (right) => void rotations.push(right),
     };
     let moveTicks = 0;

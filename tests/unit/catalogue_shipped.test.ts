@@ -45,7 +45,7 @@ describe('the shipped catalogue', () => {
   it.each([
     [0, '3.2', 1],
     [8, '69.5', 7],
-  ])("entry %i: b = %s, difficulty %i, as calibrated", (index, par, difficulty) => {
+  ])('entry %i: b = %s, difficulty %i, as calibrated', (index, par, difficulty) => {
     expect(rows[index]!.par.toFixed(1)).toBe(par);
     expect(rows[index]!.difficulty).toBe(difficulty);
   });
@@ -64,15 +64,19 @@ describe('full searches', () => {
   });
 
   // 479 001 600 states: about a minute on many threads, so only on request (CATALOGUE_FULL=1).
-  it.runIf(process.env['CATALOGUE_FULL'] === '1')('entry 9, (0 1): diameter 51, mean optimal solve 34.81', async () => {
-    const pool = new LevelPool();
-    try {
-      const result = await fullSearchShared(parseCycles(ENTRIES[8]!.cycles, 12), pool);
-      expect(result.states).toBe(479_001_600);
-      expect(result.diameter).toBe(51);
-      expect(result.meanOptimal.toFixed(2)).toBe('34.81');
-    } finally {
-      await pool.close();
-    }
-  }, 1_200_000);
+  it.runIf(process.env['CATALOGUE_FULL'] === '1')(
+    'entry 9, (0 1): diameter 51, mean optimal solve 34.81',
+    async () => {
+      const pool = new LevelPool();
+      try {
+        const result = await fullSearchShared(parseCycles(ENTRIES[8]!.cycles, 12), pool);
+        expect(result.states).toBe(479_001_600);
+        expect(result.diameter).toBe(51);
+        expect(result.meanOptimal.toFixed(2)).toBe('34.81');
+      } finally {
+        await pool.close();
+      }
+    },
+    1_200_000,
+  );
 });

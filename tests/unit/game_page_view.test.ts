@@ -79,7 +79,19 @@ afterEach(() => {
 });
 
 const state = () => spy.states[0] as GamePageState;
-const fullRedraw = ['alt', 'moves', 'steps', 'historyStr', 'alt', 'macroDefined 65', 'macroDefined 66', 'macroDefined 67', 'macroDefined 68', 'macroDefined 69', 'alt'];
+const fullRedraw = [
+  'alt',
+  'moves',
+  'steps',
+  'historyStr',
+  'alt',
+  'macroDefined 65',
+  'macroDefined 66',
+  'macroDefined 67',
+  'macroDefined 68',
+  'macroDefined 69',
+  'alt',
+];
 
 /** Runs a command, then records only what the redraws that follow it read. */
 function redrawAfter(command: () => void): string[] {

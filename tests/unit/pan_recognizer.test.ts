@@ -38,7 +38,10 @@ describe('PanRecognizer', () => {
     const { pan, calls } = fixture();
     pan.down(1, 'touch', { x: 0, y: 0 }, 0);
     expect(pan.move(1, [at(10, 0, 4), at(20, 0, 8), at(30, 0, 12), at(40, 0, 16)])).toBe('start');
-    expect(calls).toEqual([['start', { x: 20, y: 0 }], ['update', { x: 40, y: 0 }]]);
+    expect(calls).toEqual([
+      ['start', { x: 20, y: 0 }],
+      ['update', { x: 40, y: 0 }],
+    ]);
     expect(pan.move(1, [at(50, 0, 20), at(60, 0, 24)])).toBe('update');
     expect(calls.at(-1)).toEqual(['update', { x: 60, y: 0 }]);
   });

@@ -52,15 +52,23 @@ describe('showConfirm', () => {
   const closings: [string, boolean | undefined, () => void][] = [
     ['OK', true, () => buttons()[1]?.click()],
     ['Cancel', false, () => buttons()[0]?.click()],
-    ['Escape (cancel, then close)', undefined, () => {
-      const dialog = openDialog();
-      dialog.dispatchEvent(new Event('cancel'));
-      dialog.close();
-    }],
-    ['a tap on the backdrop', undefined, () => {
-      pointer(openDialog(), 'pointerdown');
-      openDialog().click();
-    }],
+    [
+      'Escape (cancel, then close)',
+      undefined,
+      () => {
+        const dialog = openDialog();
+        dialog.dispatchEvent(new Event('cancel'));
+        dialog.close();
+      },
+    ],
+    [
+      'a tap on the backdrop',
+      undefined,
+      () => {
+        pointer(openDialog(), 'pointerdown');
+        openDialog().click();
+      },
+    ],
   ];
 
   it.each(closings)('closed by %s answers %s and leaves nothing behind', async (_how, expected, close) => {

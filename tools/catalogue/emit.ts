@@ -40,7 +40,12 @@ export function parseCatalogueSource(source: string, n = 12): ShippedCatalogue {
   const data = (name: string): number[] => {
     const m = new RegExp(`export const ${name}: usize = memory\\.data<i32>\\(\\[([^\\]]*)\\]\\);`).exec(source);
     if (!m) throw new Error(`${name} missing`);
-    return m[1]!.replace(/\/\/[^\n]*/g, '').split(',').map((s) => s.trim()).filter((s) => s !== '').map(Number);
+    return m[1]!
+      .replace(/\/\/[^\n]*/g, '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '')
+      .map(Number);
   };
   const flat = data('SWAP_PERMUTATIONS');
   const permutations = Array.from({ length: flat.length / n }, (_, i) => flat.slice(i * n, (i + 1) * n));

@@ -15,7 +15,16 @@ function markdownTable(rows: readonly CatalogueRow[], full: readonly (FullResult
     '|---:|---|---|---:|---:|---:|---:|---:|',
     ...rows.map((r, i) => {
       const f = full[i];
-      const cells = [i + 1, r.entry.cycles, r.entry.group, grouped(r.order), f ? f.diameter : '', f ? f.meanOptimal.toFixed(2) : '', r.par.toFixed(1), r.difficulty];
+      const cells = [
+        i + 1,
+        r.entry.cycles,
+        r.entry.group,
+        grouped(r.order),
+        f ? f.diameter : '',
+        f ? f.meanOptimal.toFixed(2) : '',
+        r.par.toFixed(1),
+        r.difficulty,
+      ];
       return `| ${cells.join(' | ')} |`;
     }),
   ];
