@@ -74,7 +74,10 @@ export class BallRingState extends StateNotifier {
 
   /** Size of the figure against the one its width alone gives: below 1 where the area is too low to hold that one. */
   scale = 1;
-  /** Size of the centre buttons against their own: at most `scale`, less where they would reach the position numbers. */
+  /**
+   * Size of the centre buttons against their own. They keep it in a smaller figure, as they do on a narrower
+   * phone, and shrink only where they would reach the position numbers.
+   */
   controlsScale = 1;
 
   /** The latest inputs; the view sets them at every rebuild. */
@@ -124,7 +127,7 @@ export class BallRingState extends StateNotifier {
     this.circleR = scale * circleR;
     this.center = { x: widthPx / 2, y: centerY };
     this.apex = { x: widthPx / 2, y: centerY - (this.circleR + 2.5 * this.ballR) };
-    this.controlsScale = Math.min(scale, this.controlsFit(controls));
+    this.controlsScale = Math.min(1, this.controlsFit(controls));
   }
 
   /** The top-left corner of the centre buttons' column; it is `CONTROLS_WIDTH_PX` × `controlsScale` wide. */

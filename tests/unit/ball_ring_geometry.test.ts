@@ -179,12 +179,14 @@ describe('fitting the area', () => {
     if (s.scale < 1) expect(topGap).toBeCloseTo(0, 9);
   });
 
-  it('the buttons shrink with the figure, and further only where they would reach the position numbers', () => {
-    // Roomy: full size. Too low: with the figure. Narrow and tall: the figure keeps its size, the buttons shrink.
+  it('the buttons keep their size while they clear the position numbers, and shrink only where they would not', () => {
+    // Roomy: full size. A figure scaled down to a landscape window's height still holds them, as a narrower phone does.
     expect(ring({}, [390, 629]).controlsScale).toBe(1);
-    const low = ring({}, [390, 300]);
-    expect(low.scale).toBeLessThan(1);
-    expect(low.controlsScale).toBe(low.scale);
+    const low = ring({}, [540, 390]);
+    expect(low.scale).toBeLessThan(0.7);
+    expect(low.controlsScale).toBe(1);
+    // Too small a figure (a zoomed window), or a narrow tall one at full size: the buttons shrink.
+    expect(ring({}, [195, 200]).controlsScale).toBeLessThan(1);
     const narrow = ring({}, [240, 900]);
     expect(narrow.scale).toBe(1);
     expect(narrow.controlsScale).toBeLessThan(1);
