@@ -1,5 +1,7 @@
 // Build of the web app: Preact views, the engine's .wasm as a hashed asset, the packaged sounds and images,
 // the web manifest and an offline service worker, and the built page's Content-Security-Policy.
+import { existsSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -62,6 +64,17 @@ function preloadEngine(): Plugin {
   };
 }
 
+// `vite preview` serves whatever dist/ holds; without a build every request would get a silent 404.
+function requireBuild(): Plugin {
+  return {
+    name: 'vk-require-build',
+    configurePreviewServer(server) {
+      const page = resolve(server.config.root, server.config.build.outDir, 'index.html');
+      if (!existsSync(page)) throw new Error(`nothing to serve: ${relative(process.cwd(), page)} is missing; run \`npm run build\` first`);
+    },
+  };
+}
+
 export default defineConfig({
   // Every URL relative to the page (scripts, styles, the engine, sounds, images, manifest, service worker), so the
   // same build runs at https://host/ and at https://host/some/folder/, online and offline.
@@ -72,6 +85,7 @@ export default defineConfig({
     preact(),
     contentSecurityPolicyMeta(),
     preloadEngine(),
+    requireBuild(),
     VitePWA({
       // Registered from the app's own bundle: no inline script.
       injectRegister: false,

@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ['tests/engine/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['tests/support/engine_build.ts'],
     setupFiles: ['tests/support/node_engine.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,

@@ -4,6 +4,7 @@ import { domDialogs } from '../platform/dialog';
 import { useNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { BallRing } from '../ring/BallRing';
+import { settingsRoute } from '../settings/SettingsPage';
 import { GamePageState } from './game_page_state';
 import { usePress } from './long_press';
 import { MacroKey } from './MacroKey';
@@ -89,7 +90,7 @@ function SettingsButton({ onTap }: { onTap: () => void }) {
 
 export function GamePage() {
   const navigator = useNavigator();
-  const state = useMemo(() => new GamePageState({ dialogs: domDialogs, navigator }), []);
+  const state = useMemo(() => new GamePageState({ dialogs: domDialogs, navigator, settingsRoute }), []);
   useEffect(() => () => state.dispose(), [state]);
   useNotifier(state);
 

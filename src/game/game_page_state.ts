@@ -1,20 +1,21 @@
 // The game screen's state: owns the engine instance and the move animation, and runs every game command.
-import { h } from 'preact';
 import { QuorlinEngine } from '../engine/quorlin_ffi';
 import { AnimationController, CurvedAnimation } from '../platform/animation_controller';
 import type { ConfirmDialogs } from '../platform/dialog';
 import { easeInOut } from '../platform/ease';
 import { FrameScheduler, browserFrames, type FrameSource } from '../platform/frame_scheduler';
-import type { Navigator } from '../platform/navigator';
+import type { Navigator, Route } from '../platform/navigator';
 import { StateNotifier } from '../platform/notifier';
 import { Sfx, type SoundName } from '../sound/sounds';
-import { flipRoute } from '../settings/flip_route';
-import { SettingsPage } from '../settings/SettingsPage';
+import type { SettingsPageProps } from '../settings/page_props';
+import { colorIndicesFor } from './color_indices';
 
 export interface GamePageDeps {
   frames?: FrameSource;
   dialogs: ConfirmDialogs;
   navigator?: Navigator;
+  /** The settings screen as a route, built by the view: the state pushes it and knows no view. */
+  settingsRoute?: (props: SettingsPageProps) => Route;
 }
 
 export interface AnimatedMoveFlags {
@@ -38,23 +39,6 @@ export function moveDurationMs(baseMs: number, animSpeed: number): number {
   return Math.min(MAX_MOVE_MS, Math.max(MIN_MOVE_MS, rounded));
 }
 
-/**
- * Socket colour index of every slot for swap permutation `p`: each slot without a colour opens a new
- * one and shares it with the slot the swap sends it to.
- */
-export function colorIndicesFor(p: readonly number[]): number[] {
-  const r = new Array<number>(p.length).fill(-1);
-  let k = 0;
-  for (let j = 0; j < p.length; j++) {
-    if (r[j] !== -1) continue;
-    r[j] = k;
-    const image = p[j];
-    if (image !== undefined && image >= 0 && image < p.length) r[image] = k;
-    k += 1;
-  }
-  return r;
-}
-
 export class GamePageState extends StateNotifier {
   readonly game: QuorlinEngine;
   readonly n: number;
@@ -75,12 +59,14 @@ export class GamePageState extends StateNotifier {
   readonly scheduler: FrameScheduler;
   private readonly dialogs: ConfirmDialogs;
   private readonly navigator: Navigator | undefined;
+  private readonly settingsRoute: ((props: SettingsPageProps) => Route) | undefined;
   private disposed = false;
 
   constructor(deps: GamePageDeps) {
     super();
     this.dialogs = deps.dialogs;
     this.navigator = deps.navigator;
+    this.settingsRoute = deps.settingsRoute;
     this.scheduler = new FrameScheduler(deps.frames ?? browserFrames);
     this.game = new QuorlinEngine();
     this.n = this.game.n;
@@ -191,9 +177,9 @@ export class GamePageState extends StateNotifier {
 
   /** Pushes the settings screen and resolves when it is closed. */
   async openSettings(): Promise<void> {
-    const navigator = this.navigator;
-    if (!navigator) return;
-    const page = h(SettingsPage, {
+    const { navigator, settingsRoute } = this;
+    if (!navigator || !settingsRoute) return;
+    const route = settingsRoute({
       confirm: this.confirm,
       sound: this.sound,
       animSpeed: this.animSpeed,
@@ -203,7 +189,7 @@ export class GamePageState extends StateNotifier {
       onAnimSpeedChanged: (v: number) => this.onAnimSpeedChanged(v),
       onSwapSelected: (i: number) => this.onSwapSelected(i),
     });
-    await navigator.push(flipRoute(page));
+    await navigator.push(route);
   }
 
   // Settings callbacks.

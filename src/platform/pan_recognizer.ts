@@ -1,5 +1,5 @@
 // One-finger pans: a DOM-free recognizer (slop, start point, release velocity) and the Pointer Events surface that feeds it.
-import type { Point } from '../ring/marble_painter';
+import type { Point } from './point';
 import { VelocityTracker } from './velocity_tracker';
 
 export interface PanHandlers {

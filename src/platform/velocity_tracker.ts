@@ -1,5 +1,5 @@
 // Release velocity of a finger, estimated as phone toolkits do: a least-squares fit over its last ~100 ms.
-import type { Point } from '../ring/marble_painter';
+import type { Point } from './point';
 
 /** Only samples this recent take part in the fit. */
 const HORIZON_MS = 100;

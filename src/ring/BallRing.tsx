@@ -6,7 +6,7 @@ import type { FrameScheduler } from '../platform/frame_scheduler';
 import { useCovered } from '../platform/navigator';
 import { attachPanSurface } from '../platform/pan_recognizer';
 import type { BallRingProps } from './ball_ring_props';
-import type { Point } from './marble_painter';
+import type { Point } from '../platform/point';
 import { BallRingState, type BoxPx } from './ball_ring_state';
 import { CtlButton } from './CtlButton';
 import { paletteColor } from './palette';

@@ -2,7 +2,7 @@
 import { StateNotifier } from '../platform/notifier';
 import { FrameScheduler, type FrameSource, type Ticker } from '../platform/frame_scheduler';
 import { AnimationController } from '../platform/animation_controller';
-import type { Point } from './marble_painter';
+import type { Point } from '../platform/point';
 import type { BallRingProps } from './ball_ring_props';
 
 const SETTLE_MS = 130;

@@ -1,9 +1,5 @@
 // The shading of one marble: a pure description of its focal radial gradient, and painters for canvas and SVG.
-
-export interface Point {
-  x: number;
-  y: number;
-}
+import type { Point } from '../platform/point';
 
 export interface GradientStop {
   offset: number;

@@ -1,12 +1,15 @@
 // The settings screen: the swap in use as notation and picture, the catalogue behind the info button, and three settings.
 import { useId, useMemo } from 'preact/hooks';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator, type Route } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { Divider, IconButton, InfoOutlineIcon, Slider, Switch, TextButton } from './controls';
 import { cycleLabel } from './cycle_label';
+import { flipRoute } from './flip_route';
+import type { SettingsPageProps } from './page_props';
 import { PageBar } from './page_bar';
-import { SettingsPageState, type SettingsPageProps } from './settings_page_state';
+import { SettingsPageState } from './settings_page_state';
 import { SwapPreview } from './SwapPreview';
+import { swapSelectorRoute } from './SwapSelectorPage';
 import './settings.css';
 
 export const minAnimSpeed = 0.3;
@@ -15,7 +18,7 @@ const blue = '#2196f3';
 
 export function SettingsPage(props: SettingsPageProps) {
   const navigator = useNavigator();
-  const state = useMemo(() => new SettingsPageState(props, navigator), []);
+  const state = useMemo(() => new SettingsPageState(props, navigator, swapSelectorRoute), []);
   state.page = props;
   useNotifier(state);
   const id = useId();
@@ -67,4 +70,9 @@ export function SettingsPage(props: SettingsPageProps) {
       </div>
     </div>
   );
+}
+
+/** The settings screen with the card flip. */
+export function settingsRoute(props: SettingsPageProps): Route {
+  return flipRoute(<SettingsPage {...props} />);
 }

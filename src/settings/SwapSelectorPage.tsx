@@ -1,18 +1,12 @@
 // The catalogue of swap permutations: one dense tile per entry with its number, notation and difficulty; a tap chooses.
 import { QuorlinEngine } from '../engine/quorlin_ffi';
-import { useNavigator } from '../platform/navigator';
+import { pageRoute, useNavigator, type Route } from '../platform/navigator';
 import { CheckIcon } from './controls';
 import { cycles } from './cycles';
+import type { SwapSelectorProps } from './page_props';
 import { PageBar } from './page_bar';
 import { VirtualList } from './virtual_list';
 import './settings.css';
-
-export interface SwapSelectorProps {
-  /** Catalogue index of the swap in use; its tile is marked. */
-  current: number;
-  n: number;
-  onSelected: (index: number) => void;
-}
 
 /** 64 px at the default text size; a reader's larger text makes the tiles taller with it. */
 const tileHeightRem = 4;
@@ -64,3 +58,8 @@ export function SwapSelectorPage({ current, n, onSelected }: SwapSelectorProps) 
 }
 
 SwapSelectorPage.cycles = cycles;
+
+/** The selector with the standard page transition. */
+export function swapSelectorRoute(props: SwapSelectorProps): Route {
+  return pageRoute(<SwapSelectorPage {...props} />);
+}

@@ -1,5 +1,6 @@
 // The small ring picture of a swap: one marble per slot in its socket colour, labelled with the slot number.
-import { canvasGradient, marbleShader, type MarbleCanvas, type Point } from '../ring/marble_painter';
+import type { Point } from '../platform/point';
+import { canvasGradient, marbleShader, type MarbleCanvas } from '../ring/marble_painter';
 import { paletteColor } from '../ring/palette';
 
 export interface PreviewGeometry {

@@ -1,23 +1,10 @@
 // The settings screen's state: local copies of the settings, first read when drawn, and the handlers that report changes.
-import { h } from 'preact';
 import { QuorlinEngine } from '../engine/quorlin_ffi';
-import { colorIndicesFor } from '../game/game_page_state';
-import { pageRoute, type Navigator } from '../platform/navigator';
+import { colorIndicesFor } from '../game/color_indices';
+import type { Navigator, Route } from '../platform/navigator';
 import { StateNotifier } from '../platform/notifier';
 import { cycles } from './cycles';
-import { SwapSelectorPage } from './SwapSelectorPage';
-
-/** What the game screen hands over; the screen owns none of it. */
-export interface SettingsPageProps {
-  confirm: boolean;
-  sound: boolean;
-  animSpeed: number;
-  n: number;
-  onConfirmChanged: (value: boolean) => void;
-  onSoundChanged: (value: boolean) => void;
-  onAnimSpeedChanged: (value: number) => void;
-  onSwapSelected: (index: number) => void;
-}
+import type { SettingsPageProps, SwapSelectorProps } from './page_props';
 
 /** Everything one build of the screen shows. */
 export interface SettingsView {
@@ -40,6 +27,8 @@ export class SettingsPageState extends StateNotifier {
     /** The latest props, set by the view at every build. */
     public page: SettingsPageProps,
     private readonly navigator: Navigator,
+    /** The swap selector as a route, built by the view. */
+    private readonly selectorRoute: (props: SwapSelectorProps) => Route,
   ) {
     super();
   }
@@ -103,7 +92,7 @@ export class SettingsPageState extends StateNotifier {
 
   /** Pushes the catalogue with the standard page transition; resolves when it has closed. */
   async openSelector(): Promise<void> {
-    await this.navigator.push(pageRoute(h(SwapSelectorPage, { current: this.swapIndex, n: this.page.n, onSelected: (i: number) => this.swapChosen(i) })));
+    await this.navigator.push(this.selectorRoute({ current: this.swapIndex, n: this.page.n, onSelected: (i: number) => this.swapChosen(i) }));
   }
 
   done(): void {

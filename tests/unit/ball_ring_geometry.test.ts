@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { BallRingState, type BoxPx, CONTROLS_WIDTH_PX, DEFAULT_CONTROL_BOXES } from '../../src/ring/ball_ring_state';
 import type { BallRingProps } from '../../src/ring/ball_ring_props';
-import type { Point } from '../../src/ring/marble_painter';
+import type { Point } from '../../src/platform/point';
 import { FakeFrames } from '../support/fake_frames';
 
 const N = 12;

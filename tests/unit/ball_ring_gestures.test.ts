@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { FrameScheduler } from '../../src/platform/frame_scheduler';
 import { BallRingState } from '../../src/ring/ball_ring_state';
-import type { Point } from '../../src/ring/marble_painter';
+import type { Point } from '../../src/platform/point';
 import { FakeFrames } from '../support/fake_frames';
 
 const N = 12;

@@ -1,7 +1,8 @@
 // The game state against the real engine: timing, order inside a state change, Alt, dialogs, applause, colours, lifecycle.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
-import { GamePageState, colorIndicesFor, moveDurationMs } from '../../src/game/game_page_state';
+import { colorIndicesFor } from '../../src/game/color_indices';
+import { GamePageState, moveDurationMs } from '../../src/game/game_page_state';
 import { AnimationController } from '../../src/platform/animation_controller';
 import { easeInOut } from '../../src/platform/ease';
 import { FrameScheduler } from '../../src/platform/frame_scheduler';

@@ -1,7 +1,8 @@
 // Random play against a small reference model of the front end, over the real engine. FUZZ_SEED=<n> repeats a run.
 import { afterAll, expect, it } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
-import { GamePageState, colorIndicesFor } from '../../src/game/game_page_state';
+import { colorIndicesFor } from '../../src/game/color_indices';
+import { GamePageState } from '../../src/game/game_page_state';
 import { setEntropySource } from '../../src/platform/library_loader';
 import { Sfx } from '../../src/sound/sounds';
 import { FakeFrames } from '../support/fake_frames';

@@ -1,7 +1,7 @@
 // The pan recognizer without a DOM: slop per pointer kind, the start point, one update per batch, release and cancel.
 import { describe, expect, it } from 'vitest';
 import { PanRecognizer, type PanSample, type PointerKind } from '../../src/platform/pan_recognizer';
-import type { Point } from '../../src/ring/marble_painter';
+import type { Point } from '../../src/platform/point';
 
 function fixture() {
   const calls: [string, Point][] = [];

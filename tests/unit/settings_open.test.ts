@@ -4,8 +4,8 @@ import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { GamePageState } from '../../src/game/game_page_state';
 import type { Navigator, Route } from '../../src/platform/navigator';
 import { Sfx } from '../../src/sound/sounds';
-import { SettingsPage } from '../../src/settings/SettingsPage';
-import type { SettingsPageProps } from '../../src/settings/settings_page_state';
+import type { SettingsPageProps } from '../../src/settings/page_props';
+import { SettingsPage, settingsRoute } from '../../src/settings/SettingsPage';
 import { FakeFrames } from '../support/fake_frames';
 import { installFakeSounds } from '../support/fake_sounds';
 import { ScriptedDialogs } from '../support/scripted_dialogs';
@@ -35,7 +35,7 @@ function setup() {
     pop: () => close?.(),
   };
   const frames = new FakeFrames();
-  const state = new GamePageState({ frames, dialogs: new ScriptedDialogs(), navigator });
+  const state = new GamePageState({ frames, dialogs: new ScriptedDialogs(), navigator, settingsRoute });
   states.push(state);
   /** The settings page inside the pushed card: content → [back, face → page]. */
   const page = () => {

@@ -1,11 +1,12 @@
 // The settings screen's state: local copies read lazily in a fixed order, handlers that redraw before they report.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
-import { colorIndicesFor } from '../../src/game/game_page_state';
+import { colorIndicesFor } from '../../src/game/color_indices';
 import type { Navigator, Route } from '../../src/platform/navigator';
 import { cycles } from '../../src/settings/cycles';
-import { SettingsPageState, type SettingsPageProps } from '../../src/settings/settings_page_state';
-import { SwapSelectorPage, type SwapSelectorProps } from '../../src/settings/SwapSelectorPage';
+import type { SettingsPageProps, SwapSelectorProps } from '../../src/settings/page_props';
+import { SettingsPageState } from '../../src/settings/settings_page_state';
+import { SwapSelectorPage, swapSelectorRoute } from '../../src/settings/SwapSelectorPage';
 
 const n = 12;
 
@@ -69,7 +70,7 @@ describe('local copies', () => {
       log.push('read swapIndex');
       return startIndex;
     });
-    const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator);
+    const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator, swapSelectorRoute);
     expect(log).toEqual([]);
     state.view();
     expect(log).toEqual(['read swapIndex', 'read confirm', 'read sound', 'read animSpeed']);
@@ -79,12 +80,12 @@ describe('local copies', () => {
 
   it('keep their first values when the game screen hands over new ones; a new opening starts afresh', () => {
     const values = { confirm: true, sound: false, animSpeed: 1.7 };
-    const state = new SettingsPageState(recordingPage([], values), fakeNavigator().navigator);
+    const state = new SettingsPageState(recordingPage([], values), fakeNavigator().navigator, swapSelectorRoute);
     expect(state.view()).toMatchObject({ confirm: true, sound: false, animSpeed: 1.7 });
     values.confirm = false;
     values.animSpeed = 0.4;
     expect(state.view()).toMatchObject({ confirm: true, sound: false, animSpeed: 1.7 });
-    expect(new SettingsPageState(recordingPage([], values), fakeNavigator().navigator).view()).toMatchObject({
+    expect(new SettingsPageState(recordingPage([], values), fakeNavigator().navigator, swapSelectorRoute).view()).toMatchObject({
       confirm: false,
       animSpeed: 0.4,
     });
@@ -93,7 +94,7 @@ describe('local copies', () => {
   it("show the engine's swap in use with its notation and colours", () => {
     const last = QuorlinEngine.swapCount - 1;
     QuorlinEngine.swapIndex = last;
-    const view = new SettingsPageState(recordingPage([]), fakeNavigator().navigator).view();
+    const view = new SettingsPageState(recordingPage([]), fakeNavigator().navigator, swapSelectorRoute).view();
     const perm = QuorlinEngine.swapPermutationAt(last, n);
     expect(view.swapIndex).toBe(last);
     expect(view.notation).toBe(cycles(perm));
@@ -109,7 +110,7 @@ describe('handlers', () => {
     ['animSpeedChanged', 'animSpeed', 2.25, 'onAnimSpeedChanged 2.25'],
   ])('%s changes the local copy in a state change, then reports', (handler, field, value, report) => {
     const log: string[] = [];
-    const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator);
+    const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator, swapSelectorRoute);
     state.view();
     log.length = 0;
     state.listen(() => log.push(`redraw ${String(state[field])}`));
@@ -120,7 +121,7 @@ describe('handlers', () => {
 
   it('turning sound off and on again reports each change', () => {
     const log: string[] = [];
-    const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator);
+    const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator, swapSelectorRoute);
     state.soundChanged(false);
     state.soundChanged(true);
     expect(log.filter((e) => e.startsWith('on'))).toEqual(['onSoundChanged false', 'onSoundChanged true']);
@@ -128,7 +129,7 @@ describe('handlers', () => {
 
   it('a chosen swap shows here first, then goes to the game', () => {
     const log: string[] = [];
-    const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator);
+    const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator, swapSelectorRoute);
     state.view();
     log.length = 0;
     const chosen = QuorlinEngine.swapCount - 1;
@@ -141,7 +142,7 @@ describe('handlers', () => {
   it('the information button pushes the selector on the local swap and waits for it to close', async () => {
     const log: string[] = [];
     const { navigator, pushed } = fakeNavigator();
-    const state = new SettingsPageState(recordingPage(log), navigator);
+    const state = new SettingsPageState(recordingPage(log), navigator, swapSelectorRoute);
     state.swapChosen(0);
     log.length = 0;
     let closed = false;
@@ -162,7 +163,7 @@ describe('handlers', () => {
 
   it('"Done" pops with no result', () => {
     const { navigator, pops } = fakeNavigator();
-    new SettingsPageState(recordingPage([]), navigator).done();
+    new SettingsPageState(recordingPage([]), navigator, swapSelectorRoute).done();
     expect(pops).toEqual([undefined]);
   });
 });

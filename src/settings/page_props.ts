@@ -1,0 +1,21 @@
+// What the settings screen and the swap selector are handed by the screen that opens them; neither owns any of it.
+
+/** What the game screen hands over to the settings screen. */
+export interface SettingsPageProps {
+  confirm: boolean;
+  sound: boolean;
+  animSpeed: number;
+  n: number;
+  onConfirmChanged: (value: boolean) => void;
+  onSoundChanged: (value: boolean) => void;
+  onAnimSpeedChanged: (value: number) => void;
+  onSwapSelected: (index: number) => void;
+}
+
+/** What the settings screen hands over to the swap selector. */
+export interface SwapSelectorProps {
+  /** Catalogue index of the swap in use; its tile is marked. */
+  current: number;
+  n: number;
+  onSelected: (index: number) => void;
+}
