@@ -190,8 +190,12 @@ export class BallRingState extends StateNotifier {
     return this.onCircle(this.angle(i) + d * t);
   }
 
-  onStart(p: Point): void {
-    if (Math.hypot(p.x - this.apex.x, p.y - this.apex.y) <= APEX_GRAB * this.ballR) {
+  /** `from`: where the finger came down, before it travelled the touch slop to `p`. */
+  onStart(p: Point, from: Point = p): void {
+    // A figure scaled down below full size has an apex grip smaller than the slop a finger travels before a pan
+    // starts: there a pan whose finger came down on the apex marble itself is a pull as well.
+    const onApexMarble = this.scale < 1 && Math.hypot(from.x - this.apex.x, from.y - this.apex.y) <= this.ballR;
+    if (onApexMarble || Math.hypot(p.x - this.apex.x, p.y - this.apex.y) <= APEX_GRAB * this.ballR) {
       // A pull beside the circle's motion: a coast or settle goes on.
       this.dragApex = true;
       this.swapFired = false;
