@@ -297,7 +297,7 @@ export function historyIsSingleMacro(inst: usize, id: i32): bool {
 }
 
 // The combo keeps what the history does (origin → current) and its steps, so nesting never grows it;
-// the history then becomes one run of it, which leaves the arrangement and counters where they are.
+// the history then becomes one run of it: the arrangement and the steps stay where they are, and moves becomes 1.
 export function setMacro(inst: usize, id: i32): void {
   const c = comboIndex(id);
   if (c < 0) return;

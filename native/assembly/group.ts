@@ -152,3 +152,18 @@ export function randomElement(dst: usize, swapIndex: i32): void {
     compose(dst, dst, cell(chain, k, j));
   }
 }
+
+// Whether permutation p belongs to the group of catalogue entry `swapIndex`.
+export function contains(p: usize, swapIndex: i32): bool {
+  const chain = chainFor(swapIndex);
+  copyPerm(tmpA, p);
+  return sift(chain, tmpA, 0) == N;
+}
+
+// The group's order: the product of the orbit sizes of its chain (exact in an f64 up to 12!).
+export function groupOrder(swapIndex: i32): f64 {
+  const chain = chainFor(swapIndex);
+  let order: f64 = 1;
+  for (let k = 0; k < N; k++) order *= <f64>orbitSize(chain, k);
+  return order;
+}

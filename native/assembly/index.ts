@@ -9,6 +9,7 @@ import {
 } from './catalogue_access';
 import * as engine from './engine';
 import { writeHistory } from './history_text';
+import * as hint from './hint_search';
 import { writable, allocZeroed, freeBlock } from './boundary';
 
 const I32_MAX: i64 = 0x7fff_ffff;
@@ -172,4 +173,41 @@ export function malloc(size: i32): usize {
 /** Frees a block from malloc; anything else is ignored. */
 export function free(ptr: usize): void {
   freeBlock(ptr);
+}
+
+// --- Hint: a shortest solution, process-wide (moves: 0 Left, 1 Right, 2 the swap) ---
+
+/** Builds entry `index`'s solver tables unless they stand (another entry's are freed); their bytes. */
+export function quorlin_hint_prepare(index: i32): i32 {
+  if (!inCatalogue(index)) return 0;
+  hint.prepare(index);
+  return <i32>hint.tableBytes();
+}
+
+/** Starts a search from arrangement arr[0..n-1] for entry `index`; 1 if started, 0 if it cannot be solved. */
+export function quorlin_hint_start(arr: usize, index: i32): i32 {
+  if (!inCatalogue(index) || !writable(arr, N << 2)) return 0;
+  return hint.startSearch(arr, index) ? 1 : 0;
+}
+
+/** The search's lower bound on the distance of arr[0..n-1] to home for entry `index`; -1 if unreachable. */
+export function quorlin_hint_bound(arr: usize, index: i32): i32 {
+  if (!inCatalogue(index) || !writable(arr, N << 2)) return -1;
+  return hint.lowerBound(arr, index);
+}
+
+/** Searches on for at most `budget` nodes: the distance to home when found, -1 if not yet, -2 if no search. */
+export function quorlin_hint_run(budget: i32): i32 {
+  return hint.runSearch(budget);
+}
+
+/** Writes the found solution's moves into out[0..capacity-1]; returns its length (0 when none). */
+export function quorlin_hint_path(out: usize, capacity: i32): i32 {
+  if (capacity < 1 || !writable(out, capacity << 2)) return 0;
+  return hint.writePath(out, capacity);
+}
+
+/** Nodes the current search has generated so far (saturates at 2^31 - 1). */
+export function quorlin_hint_nodes(): i32 {
+  return <i32>min(hint.searchNodes(), I32_MAX);
 }

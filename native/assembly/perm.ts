@@ -24,11 +24,6 @@ export function isIdentity(p: usize): bool {
   return true;
 }
 
-export function samePerm(a: usize, b: usize): bool {
-  for (let i = 0; i < N; i++) if (at(a, i) != at(b, i)) return false;
-  return true;
-}
-
 export function copyPerm(dst: usize, src: usize): void {
   memory.copy(dst, src, <usize>N);
 }

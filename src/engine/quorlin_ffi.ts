@@ -4,6 +4,8 @@ import type { Handle, Ptr, QuorlinNative, QuorlinSymbol } from './quorlin_native
 
 export const LIBRARY_NAME = 'libquorlin_engine.wasm';
 const HISTORY_BYTES = 256;
+// Longer than any shortest solution (the catalogue's largest diameter is 59).
+const HINT_PATH_CAPACITY = 96;
 
 /** Opens the engine library by its name; the binding keeps the result for the process. */
 export function open(): NativeLibrary {
@@ -145,6 +147,44 @@ export class QuorlinEngine {
     return QuorlinEngine.fn('quorlin_swap_difficulty')(index);
   }
 
+  // --- Solver, process-wide: one search at a time (moves: 0 Left, 1 Right, 2 the swap) ---
+
+  /** Builds entry `index`'s solver tables unless they stand; returns their size in bytes. */
+  static hintPrepare(index: number): number {
+    return QuorlinEngine.fn('quorlin_hint_prepare')(index);
+  }
+
+  /** Starts a search from `arr` for entry `index`; false when that puzzle cannot reach `arr`. */
+  static hintStart(arr: readonly number[], index: number): boolean {
+    return QuorlinEngine.withArray(arr, (buf) => QuorlinEngine.fn('quorlin_hint_start')(buf, index)) !== 0;
+  }
+
+  /** The search's lower bound on the moves from `arr` to home; -1 when `arr` cannot be reached. */
+  static hintBound(arr: readonly number[], index: number): number {
+    return QuorlinEngine.withArray(arr, (buf) => QuorlinEngine.fn('quorlin_hint_bound')(buf, index));
+  }
+
+  /** Searches on for at most `budget` nodes: the distance when found, -1 while searching, -2 without a search. */
+  static hintRun(budget: number): number {
+    return QuorlinEngine.fn('quorlin_hint_run')(budget);
+  }
+
+  /** The moves of the solution found, first move first; empty before one is found. */
+  static hintPath(): number[] {
+    const buf = QuorlinEngine.allocate(4 * HINT_PATH_CAPACITY);
+    try {
+      const length = Math.min(QuorlinEngine.fn('quorlin_hint_path')(buf, HINT_PATH_CAPACITY), HINT_PATH_CAPACITY);
+      return [...new Int32Array(QuorlinEngine.library().memory.buffer, buf, length)];
+    } finally {
+      QuorlinEngine.release(buf);
+    }
+  }
+
+  /** Nodes the current search has generated. */
+  static get hintNodes(): number {
+    return QuorlinEngine.fn('quorlin_hint_nodes')();
+  }
+
   // --- Library, symbols and buffers ---
 
   private static library(): NativeLibrary {
@@ -166,6 +206,17 @@ export class QuorlinEngine {
       const list = new Array<number>(count);
       for (let i = 0; i < count; i++) list[i] = view[i]!;
       return list;
+    } finally {
+      QuorlinEngine.release(buf);
+    }
+  }
+
+  /** Calls `use` with a buffer holding `values` as 32-bit integers; the buffer is always freed. */
+  private static withArray<T>(values: readonly number[], use: (buf: Ptr) => T): T {
+    const buf = QuorlinEngine.allocate(4 * values.length);
+    try {
+      new Int32Array(QuorlinEngine.library().memory.buffer, buf, values.length).set(values);
+      return use(buf);
     } finally {
       QuorlinEngine.release(buf);
     }

@@ -32,6 +32,12 @@ export interface QuorlinNative {
   quorlin_get_swap_permutation(out: Ptr): void;
   quorlin_get_swap_permutation_at(index: number, out: Ptr): void;
   quorlin_swap_difficulty(index: number): number;
+  quorlin_hint_prepare(index: number): number;
+  quorlin_hint_start(arr: Ptr, index: number): number;
+  quorlin_hint_bound(arr: Ptr, index: number): number;
+  quorlin_hint_run(budget: number): number;
+  quorlin_hint_path(out: Ptr, capacity: number): number;
+  quorlin_hint_nodes(): number;
   /** Zero-filled block for the binding's buffers; 0 when it cannot be had. */
   malloc(size: number): Ptr;
   free(ptr: Ptr): void;
@@ -68,4 +74,14 @@ export const QUORLIN_SYMBOLS: readonly QuorlinSymbol[] = [
   'quorlin_get_swap_permutation',
   'quorlin_get_swap_permutation_at',
   'quorlin_swap_difficulty',
+];
+
+/** The solver's functions, process-wide beside the 27: they serve the hint. */
+export const HINT_SYMBOLS: readonly QuorlinSymbol[] = [
+  'quorlin_hint_prepare',
+  'quorlin_hint_start',
+  'quorlin_hint_bound',
+  'quorlin_hint_run',
+  'quorlin_hint_path',
+  'quorlin_hint_nodes',
 ];

@@ -21,6 +21,7 @@ const tooltipShowMs = 1500;
  * it and the rest of the screen rebuild only on state changes.
  */
 function RingArea({ state }: { state: GamePageState }) {
+  useNotifier(state.hint);
   return (
     <div class="vk-ring-area">
       <BallRing
@@ -31,6 +32,8 @@ function RingArea({ state }: { state: GamePageState }) {
         frames={state.scheduler}
         arc={state.arc}
         colorOfBall={state.colorOfBall}
+        hinted={state.hint.highlighted}
+        hintText={state.hint.text}
         onLeft={() => state.left()}
         onRight={() => state.right()}
         onSwap={() => state.swap()}
@@ -111,6 +114,7 @@ export function GamePage() {
       </header>
       <div class="vk-top-row">
         <TopButton label={shakeLabel} onTap={() => void state.shakeOrRestart()} />
+        <TopButton label="Hint" disabled={!state.hintEnabled} onTap={() => state.showHint()} />
         <TopButton label="Home" onTap={() => void state.home()} />
       </div>
       <RingArea state={state} />
@@ -138,7 +142,6 @@ export function GamePage() {
             key={id}
             label={String.fromCharCode(id)}
             defined={defined[k] ?? false}
-            highlighted={false}
             onTap={() => state.macroTap(id)}
             onLongPress={() => void state.macroSet(id)}
           />

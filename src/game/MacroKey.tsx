@@ -4,13 +4,14 @@ import { usePress } from './long_press';
 export interface MacroKeyProps {
   label: string;
   defined: boolean;
-  highlighted: boolean;
+  /** Armed (Alt only); a combo key never is. */
+  highlighted?: boolean;
   onTap: () => void;
   /** Absent: a long press does nothing. */
   onLongPress?: () => void;
 }
 
-export function MacroKey({ label, defined, highlighted, onTap, onLongPress }: MacroKeyProps) {
+export function MacroKey({ label, defined, highlighted = false, onTap, onLongPress }: MacroKeyProps) {
   const press = usePress(onTap, onLongPress);
   const look = highlighted ? 'vk-key-highlighted' : defined ? 'vk-key-defined' : 'vk-key-empty';
   return (

@@ -1,4 +1,5 @@
 // The game screen's state: owns the engine instance and the move animation, and runs every game command.
+import type { HintSolver } from '../engine/hint_solver';
 import { QuorlinEngine } from '../engine/quorlin_ffi';
 import { AnimationController, CurvedAnimation } from '../platform/animation_controller';
 import type { ConfirmDialogs } from '../platform/dialog';
@@ -9,6 +10,7 @@ import { StateNotifier } from '../platform/notifier';
 import { Sfx, type SoundName } from '../sound/sounds';
 import type { SettingsPageProps } from '../settings/page_props';
 import { colorIndicesFor } from './color_indices';
+import { HintState, type HintTimers } from './hint_state';
 
 export interface GamePageDeps {
   frames?: FrameSource;
@@ -16,6 +18,9 @@ export interface GamePageDeps {
   navigator?: Navigator;
   /** The settings screen as a route, built by the view: the state pushes it and knows no view. */
   settingsRoute?: (props: SettingsPageProps) => Route;
+  /** The hint's solver and timers; by default a worker and the window's timers. */
+  hintSolver?: HintSolver;
+  hintTimers?: HintTimers;
 }
 
 export interface AnimatedMoveFlags {
@@ -57,6 +62,8 @@ export class GamePageState extends StateNotifier {
 
   /** The screen's one frame loop: the move animation runs on it, and so does the ring's motion. */
   readonly scheduler: FrameScheduler;
+  /** The hint, kept apart from the game: it follows the arrangement but never changes it. */
+  readonly hint: HintState;
   private readonly dialogs: ConfirmDialogs;
   private readonly navigator: Navigator | undefined;
   private readonly settingsRoute: ((props: SettingsPageProps) => Route) | undefined;
@@ -76,9 +83,20 @@ export class GamePageState extends StateNotifier {
     this.ctrl = new AnimationController(this.scheduler, LEFT_RIGHT_MS);
     this.t = new CurvedAnimation(this.ctrl, easeInOut);
     this.ctrl.value = 1;
+    this.hint = new HintState(deps.hintSolver, deps.hintTimers);
+  }
+
+  /** Whether the Hint button does anything: the puzzle is away from home. */
+  get hintEnabled(): boolean {
+    return this.currArr.some((ball, slot) => ball !== slot);
   }
 
   // Commands.
+
+  /** The Hint button: highlights the control of the next move of a shortest solution; plays nothing. */
+  showHint(): void {
+    this.hint.request(this.currArr, QuorlinEngine.swapIndex);
+  }
 
   left(): void {
     this.animatedMove(() => this.game.left(), 'left', LEFT_RIGHT_MS, { arc: true, success: true });
@@ -173,6 +191,7 @@ export class GamePageState extends StateNotifier {
       this.recomputeColors();
       this.solving = false;
     });
+    this.hint.prepare(index);
   }
 
   /** Pushes the settings screen and resolves when it is closed. */
@@ -232,6 +251,7 @@ export class GamePageState extends StateNotifier {
       this.alt = false;
       if (success) this.checkSuccess();
     });
+    this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
     this.ctrl.durationMs = moveDurationMs(baseMs, this.animSpeed);
     this.ctrl.forward(0);
   }
@@ -246,6 +266,7 @@ export class GamePageState extends StateNotifier {
       this.ctrl.value = 1;
       if (success) this.checkSuccess();
     });
+    this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
   }
 
   /** Applauds a shaken puzzle the first time the engine finds it solved. */
@@ -271,6 +292,7 @@ export class GamePageState extends StateNotifier {
     if (this.disposed) return;
     this.disposed = true;
     this.ctrl.dispose();
+    this.hint.dispose();
     this.game.dispose();
     this.scheduler.dispose();
   }

@@ -15,7 +15,6 @@ export class AnimationController implements Animated {
   private from = 0;
   private readonly ticker: Ticker;
   private readonly listeners = new Set<Listener>();
-  private readonly endListeners = new Set<Listener>();
 
   constructor(
     scheduler: FrameScheduler,
@@ -45,10 +44,7 @@ export class AnimationController implements Animated {
     this.ticker.stop();
     this.from = from;
     this.update(from);
-    if (from >= 1) {
-      this.emitEnd();
-      return;
-    }
+    if (from >= 1) return;
     this.ticker.start();
   }
 
@@ -65,15 +61,9 @@ export class AnimationController implements Animated {
     this.listeners.delete(listener);
   }
 
-  /** Called when a forward run reaches 1. */
-  addEndListener(listener: Listener): void {
-    this.endListeners.add(listener);
-  }
-
   dispose(): void {
     this.ticker.dispose();
     this.listeners.clear();
-    this.endListeners.clear();
   }
 
   private tick(elapsedUs: number): void {
@@ -82,7 +72,6 @@ export class AnimationController implements Animated {
     if (progress >= 1) {
       this.ticker.stop();
       this.update(1);
-      this.emitEnd();
     } else {
       this.update(progress);
     }
@@ -92,10 +81,6 @@ export class AnimationController implements Animated {
     if (v === this.current) return;
     this.current = v;
     for (const listener of [...this.listeners]) listener();
-  }
-
-  private emitEnd(): void {
-    for (const listener of [...this.endListeners]) listener();
   }
 }
 

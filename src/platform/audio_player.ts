@@ -1,10 +1,10 @@
 // A player for one short packaged sound over Web Audio: decoded once, restarted at will with low latency.
 
-/** What happens when the sound reaches its end: `stop` keeps the decoded sound for the next play, `loop` starts over. */
-export type ReleaseMode = 'stop' | 'loop';
+/** What happens when the sound reaches its end: `stop` keeps the decoded sound for the next play. */
+export type ReleaseMode = 'stop';
 
-/** `lowLatency` is the mode for short effects; `mediaPlayer` suits longer sounds where latency matters less. */
-export type PlayerMode = 'lowLatency' | 'mediaPlayer';
+/** `lowLatency` is the mode for short effects, the only kind of sound the game plays. */
+export type PlayerMode = 'lowLatency';
 
 /** The operations that the sound effects need from a player; tests supply fakes. */
 export interface AudioPlayer {
@@ -20,7 +20,6 @@ export interface AudioPlayer {
 
 const latencyHints: Record<PlayerMode, AudioContextLatencyCategory> = {
   lowLatency: 'interactive',
-  mediaPlayer: 'playback',
 };
 
 // One context per latency class for the whole run: contexts are costly and browsers cap their number.
@@ -65,15 +64,13 @@ function assetUrl(assetName: string): string {
 }
 
 export class WebAudioPlayer implements AudioPlayer {
-  private mode: PlayerMode = 'mediaPlayer';
-  private releaseMode: ReleaseMode = 'stop';
+  private mode: PlayerMode = 'lowLatency';
   private buffer: AudioBuffer | null = null;
   private positionMs = 0;
   private playing: AudioBufferSourceNode | null = null;
 
-  async setReleaseMode(mode: ReleaseMode): Promise<void> {
-    this.releaseMode = mode;
-  }
+  /** A source node stops at its end and the decoded buffer stays: `stop` is what a play does anyway. */
+  async setReleaseMode(_mode: ReleaseMode): Promise<void> {}
 
   async setPlayerMode(mode: PlayerMode): Promise<void> {
     if (this.buffer) throw new Error('The player mode must be set before the source');
@@ -100,7 +97,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (context.state !== 'running' && context.state !== 'closed') context.resume().catch(() => {});
 
     this.cut();
-    const source = new AudioBufferSourceNode(context, { buffer, loop: this.releaseMode === 'loop' });
+    const source = new AudioBufferSourceNode(context, { buffer });
     source.connect(context.destination);
     source.onended = () => {
       if (this.playing === source) this.playing = null;

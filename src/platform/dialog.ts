@@ -1,4 +1,5 @@
 // Modal confirmation dialogs: a small interface the game awaits, and a DOM one over <dialog> + showModal().
+import { StateNotifier } from './notifier';
 
 export interface ConfirmDialogs {
   /** Resolves true for "OK", false for "Cancel", undefined when closed without an answer. */
@@ -45,6 +46,28 @@ dialog.vk-confirm button.vk-filled:active { background: #e0d2ff; }
 const BLOCKED_EVENTS = ['pointerdown', 'pointermove', 'mousedown', 'mousemove', 'touchstart', 'touchmove', 'contextmenu', 'wheel'] as const;
 
 let nextId = 0;
+
+/** How many modal dialogs are open; listeners hear the moment one opens or closes, before anything else runs. */
+class OpenDialogs extends StateNotifier {
+  #count = 0;
+
+  get isOpen(): boolean {
+    return this.#count > 0;
+  }
+
+  /** One more dialog is open; the returned function takes it off the count, once. */
+  opened(): () => void {
+    this.setState(() => this.#count++);
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      this.setState(() => this.#count--);
+    };
+  }
+}
+
+export const openDialogs = new OpenDialogs();
 
 function ensureStyle(doc: Document): void {
   if (doc.getElementById(STYLE_ID)) return;
@@ -97,6 +120,7 @@ export function showConfirm(doc: Document, title: string, text: string): Promise
 
   return new Promise((resolve) => {
     let answer: boolean | undefined;
+    let closed = () => {};
     // The body fills the dialog box, so a press whose target is the dialog itself lies on the backdrop.
     // Dismiss only when the press also began there: the release of a long press that opened the
     // dialog must not close it.
@@ -122,6 +146,7 @@ export function showConfirm(doc: Document, title: string, text: string): Promise
       'close',
       () => {
         for (const type of BLOCKED_EVENTS) win?.removeEventListener(type, barrier, true);
+        closed();
         dialog.remove();
         resolve(answer);
       },
@@ -137,6 +162,9 @@ export function showConfirm(doc: Document, title: string, text: string): Promise
       throw error;
     }
     for (const type of BLOCKED_EVENTS) win?.addEventListener(type, barrier, { capture: true, passive: false });
+    // Last, once it is open: what runs beneath stops now (a coasting ring snaps and settles), so the
+    // question is about the puzzle as it stands and Cancel changes nothing.
+    closed = openDialogs.opened();
   });
 }
 

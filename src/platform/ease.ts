@@ -45,4 +45,3 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
 }
 
 export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
-export const linear: Curve = (x) => x;

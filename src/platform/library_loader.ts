@@ -50,6 +50,11 @@ export function registerLibrary(name: string, module: WebAssembly.Module): void 
   failures.delete(name);
 }
 
+/** The compiled module of library `name`, to hand to a worker that opens its own; undefined until it is loaded. */
+export function compiledLibrary(name: string): WebAssembly.Module | undefined {
+  return modules.get(name);
+}
+
 /** Instantiates the library `name`; throws an Error naming it when it is missing or unusable. */
 export function openLibrary(name: string): NativeLibrary {
   const module = modules.get(name);

@@ -1,32 +1,31 @@
 // The screen stack: the home screen stays at the bottom, pushed routes lie over it with their own transitions.
 import { createContext, h, type ComponentChild, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { openDialogs } from './dialog';
 import { cubicBezier } from './ease';
 import { browserFrames, FrameScheduler, type FrameSource, type Ticker } from './frame_scheduler';
 import { StateNotifier, useNotifier } from './notifier';
 
 /** A screen to push, with the transition that shows and hides it. */
-export interface Route<T = unknown> {
+export interface Route {
   readonly openMs: number;
   readonly closeMs: number;
   /** Built once, when the route is made; rebuilt only by its own state. */
   readonly content: ComponentChild;
   /** Shows the route's layer at transition progress p: 0 closed, 1 open. Called on every frame of a transition. */
   paint(layer: HTMLElement, p: number): void;
-  /** Carries the result type only. */
-  readonly resultType?: T;
 }
 
 export interface Navigator {
   /** Resolves with the result given to `pop` once the route is popped; undefined when closed by Back or Escape. */
-  push<T>(route: Route<T>): Promise<T | undefined>;
+  push<T>(route: Route): Promise<T | undefined>;
   /** Closes the top route. */
   pop<T>(result?: T): void;
 }
 
 interface Entry {
   readonly id: number;
-  readonly route: Route<unknown>;
+  readonly route: Route;
   readonly resolve: (result: unknown) => void;
   readonly returnFocus: Element | null;
   readonly ticker: Ticker;
@@ -80,12 +79,12 @@ export class StackNavigator extends StateNotifier implements Navigator {
     return this.entries.slice(from).some((e) => !e.closing);
   }
 
-  push<T>(route: Route<T>): Promise<T | undefined> {
+  push<T>(route: Route): Promise<T | undefined> {
     if (this.disposed) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = {
         id: this.nextId++,
-        route: route as Route<unknown>,
+        route,
         resolve: resolve as (result: unknown) => void,
         returnFocus: this.win?.document.activeElement ?? null,
         ticker: this.scheduler.createTicker((elapsedUs) => this.tick(entry, elapsedUs)),
@@ -203,9 +202,10 @@ export class StackNavigator extends StateNotifier implements Navigator {
   };
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
+const NavigatorContext = createContext<StackNavigator | null>(null);
 const CanPopContext = createContext(false);
-const CoveredContext = createContext(false);
+/** The route a pushed screen belongs to; null on the home screen. */
+const EntryContext = createContext<Entry | null>(null);
 
 const detached: Navigator = {
   push: () => Promise.reject(new Error('No NavigatorView above this screen')),
@@ -217,9 +217,30 @@ export function useNavigator(): Navigator {
   return useContext(NavigatorContext) ?? detached;
 }
 
-/** True while a pushed screen covers the home screen that the caller belongs to. */
-export function useCovered(): boolean {
-  return useContext(CoveredContext);
+/**
+ * Calls `onCovered` the moment the caller's screen gets covered, by a screen pushed above it or by a modal dialog,
+ * before the next frame: whatever still runs there (a coast) can stop at once. Told again only after being uncovered.
+ */
+export function useOnCovered(onCovered: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const entry = useContext(EntryContext);
+  const latest = useRef(onCovered);
+  latest.current = onCovered;
+  useEffect(() => {
+    const covered = () => openDialogs.isOpen || (navigator?.isCovered(entry) ?? false);
+    let was = covered();
+    const check = () => {
+      const now = covered();
+      if (now && !was) latest.current();
+      was = now;
+    };
+    const unlistenDialogs = openDialogs.listen(check);
+    const unlistenRoutes = navigator?.listen(check);
+    return () => {
+      unlistenDialogs();
+      unlistenRoutes?.();
+    };
+  }, [navigator, entry]);
 }
 
 /** True inside a pushed route, which shows a back control; false on the home screen. */
@@ -275,7 +296,7 @@ function RouteLayer({ entry, navigator }: { entry: Entry; navigator: StackNaviga
         event.stopPropagation();
       },
     },
-    h(CanPopContext.Provider, { value: true }, entry.route.content),
+    h(CanPopContext.Provider, { value: true }, h(EntryContext.Provider, { value: entry }, entry.route.content)),
   );
 }
 
@@ -292,11 +313,7 @@ export function NavigatorView({ children, frames }: { children?: ComponentChildr
     h(
       'div',
       { class: 'vk-nav' },
-      h(
-        'div',
-        { key: 'home', class: 'vk-nav-home', inert: navigator.isCovered(null) },
-        h(CoveredContext.Provider, { value: navigator.isCovered(null) }, children),
-      ),
+      h('div', { key: 'home', class: 'vk-nav-home', inert: navigator.isCovered(null) }, children),
       ...navigator.entries.map((entry) => h(RouteLayer, { key: entry.id, entry, navigator })),
     ),
   );
@@ -322,7 +339,7 @@ const slideCurve = cubicBezier(0.4, 0, 0.2, 1);
 const slideMs = 300;
 
 /** A full-screen page with the platform's standard transition. */
-export function pageRoute<T = unknown>(page: ComponentChild): Route<T> {
+export function pageRoute(page: ComponentChild): Route {
   return {
     openMs: slideMs,
     closeMs: slideMs,

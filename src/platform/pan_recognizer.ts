@@ -36,10 +36,6 @@ export class PanRecognizer {
     return this.pointerId !== null;
   }
 
-  get isPanning(): boolean {
-    return this.panning;
-  }
-
   /** Follows one pointer at a time; a second finger is ignored. Returns whether this pointer is now followed. */
   down(pointerId: number, kind: PointerKind, p: Point, timeMs: number): boolean {
     if (this.pointerId !== null) return false;
@@ -109,15 +105,14 @@ function kindOf(e: PointerEvent): PointerKind {
 
 /**
  * Makes `element` a pan surface: every pointer that presses inside its box counts, children included,
- * and buttons inside it keep their taps until a pan begins; once it has begun, they get no click. `toLocal` maps client coordinates to the
- * handlers' coordinates; by default, relative to the element's top-left corner when the press began.
+ * and buttons inside it keep their taps until a pan begins; once it has begun, they get no click. The handlers get
+ * coordinates relative to the element's top-left corner when the press began.
  * Returns a function that detaches the surface.
  */
-export function attachPanSurface(element: HTMLElement, handlers: PanHandlers, toLocal?: (clientX: number, clientY: number) => Point): () => void {
+export function attachPanSurface(element: HTMLElement, handlers: PanHandlers): () => void {
   const recognizer = new PanRecognizer(handlers);
   let origin = { left: 0, top: 0 };
-  const local = (e: { clientX: number; clientY: number }): Point =>
-    toLocal ? toLocal(e.clientX, e.clientY) : { x: e.clientX - origin.left, y: e.clientY - origin.top };
+  const local = (e: { clientX: number; clientY: number }): Point => ({ x: e.clientX - origin.left, y: e.clientY - origin.top });
 
   let suppressClick = false;
   let suppressTimer: ReturnType<typeof setTimeout> | undefined;
@@ -140,7 +135,7 @@ export function attachPanSurface(element: HTMLElement, handlers: PanHandlers, to
     endSuppression();
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     // The ring does not move under a finger, so one measurement serves the whole pan.
-    if (!toLocal) origin = element.getBoundingClientRect();
+    origin = element.getBoundingClientRect();
     // A press of the pointer we still follow means we missed its release (a mouse let go outside the ring).
     recognizer.cancel(e.pointerId);
     if (!recognizer.down(e.pointerId, kindOf(e), local(e), e.timeStamp)) return;

@@ -3,7 +3,7 @@ import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Animated } from '../platform/animation_controller';
 import type { FrameScheduler } from '../platform/frame_scheduler';
-import { useCovered } from '../platform/navigator';
+import { useOnCovered } from '../platform/navigator';
 import { attachPanSurface } from '../platform/pan_recognizer';
 import type { BallRingProps } from './ball_ring_props';
 import type { Point } from '../platform/point';
@@ -133,9 +133,12 @@ function measure(el: HTMLElement): SizePx {
   return { width: el.clientWidth, height: el.clientHeight };
 }
 
-/** The centre buttons inside their column as laid out, unscaled: layout offsets ignore the column's transform. */
+/**
+ * The centre buttons and the hint under them inside their column as laid out, unscaled (layout offsets ignore the
+ * column's transform). An empty hint is an empty box.
+ */
 function measureControls(column: HTMLElement): BoxPx[] {
-  return [...column.querySelectorAll<HTMLElement>('.vk-ctl')].map((b) => ({
+  return [...column.querySelectorAll<HTMLElement>('.vk-ctl, .vk-hint-text')].map((b) => ({
     x: b.offsetLeft,
     y: b.offsetTop,
     width: b.offsetWidth,
@@ -152,6 +155,12 @@ class BallPlacer {
   private readonly written: string[] = [];
   private readonly refs: ((el: HTMLElement | null) => void)[] = [];
   private pending = false;
+  /**
+   * The running move's progress, which every frame writes directly: read at each placement, never taken from a
+   * rebuild, whose copy of `t` is as old as the last rebuild of the game screen (a rebuild of the ring alone,
+   * when it is uncovered or resized after a move, would otherwise draw the numbers where the move began).
+   */
+  progress: Animated | undefined;
 
   constructor(private readonly ring: BallRingState) {}
 
@@ -168,7 +177,7 @@ class BallPlacer {
     this.pending = false;
     const ring = this.ring;
     if (ring.ballR === undefined) return;
-    const { t } = ring.widget;
+    const t = this.progress ? this.progress.value : ring.widget.t;
     const ballR = ring.ballR;
     const dpr = window.devicePixelRatio || 1;
     // Snapped to device pixels so the composited text stays crisp.
@@ -208,20 +217,16 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   const ring = useMemo(() => new BallRingState(frames), []);
   const placer = useMemo(() => new BallPlacer(ring), [ring]);
   useEffect(() => () => ring.dispose(), [ring]);
-  // A screen pushed over the game ends a coast at once, so no rotation lands behind it (after a new swap, say).
-  const covered = useCovered();
-  useEffect(() => {
-    if (covered) ring.stopCoasting();
-  }, [ring, covered]);
+  // A screen pushed over the game or a dialog ends a coast at once, so no rotation lands behind it (after a new swap,
+  // say), and a dialog's question is about the puzzle as it stands.
+  useOnCovered(() => ring.stopCoasting());
   ring.widget = props;
+  placer.progress = progress;
   // The ring's own redraws (drag, coast, settle) only move numbers.
   useEffect(() => ring.listen(() => placer.request()), [ring, placer]);
   useEffect(() => {
     if (!progress) return;
-    const follow = () => {
-      ring.widget = { ...ring.widget, t: progress.value };
-      placer.place();
-    };
+    const follow = () => placer.place();
     progress.addListener(follow);
     return () => progress.removeListener(follow);
   }, [ring, placer, progress]);
@@ -265,7 +270,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
     return () => observer.disconnect();
   }, [laidOut]);
 
-  const { curr, colorOfBall } = props;
+  const { curr, colorOfBall, hinted = null, hintText = '' } = props;
   const n = curr.length;
   let layers = null;
   if (size && size.width > 0 && size.height > 0) {
@@ -341,7 +346,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
         </div>
         {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}
         <Still
-          signature={`${geometry}:${controlsScale}`}
+          signature={`${geometry}:${controlsScale}|${hinted ?? ''}|${hintText}`}
           render={() => (
             <div
               ref={controlColumn}
@@ -352,11 +357,15 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
                 ...(controlsScale < 1 ? { transform: `scale(${controlsScale})` } : {}),
               }}
             >
-              <CtlButton label="Swap" onTap={() => ring.widget.onSwap()} />
+              <CtlButton label="Swap" hinted={hinted === 'swap'} onTap={() => ring.widget.onSwap()} />
               <div class="vk-ring-ctl-row">
-                <CtlButton label="Left" onTap={() => ring.widget.onLeft()} />
-                <CtlButton label="Right" onTap={() => ring.widget.onRight()} />
+                <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.widget.onLeft()} />
+                <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.widget.onRight()} />
               </div>
+              {/* Below the controls, so that the buttons above keep their places; empty until a hint is asked for. */}
+              <p class="vk-hint-text" aria-live="polite" data-testid="hint-text">
+                {hintText}
+              </p>
             </div>
           )}
         />

@@ -11,6 +11,10 @@ export interface BallRingProps {
   arc: boolean;
   /** Socket colour index of every slot. */
   colorOfBall: number[];
+  /** The centre control that plays the hinted move, highlighted for a moment; none most of the time. */
+  hinted?: 'left' | 'right' | 'swap' | null;
+  /** The hint's text under the centre controls, announced politely; empty when there is none. */
+  hintText?: string;
   onLeft(): void;
   onRight(): void;
   onSwap(): void;

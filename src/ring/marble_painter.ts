@@ -1,4 +1,4 @@
-// The shading of one marble: a pure description of its focal radial gradient, and painters for canvas and SVG.
+// The shading of one marble: a pure description of its focal radial gradient, and its canvas painter.
 import type { Point } from '../platform/point';
 
 export interface GradientStop {
@@ -13,8 +13,6 @@ export interface MarbleShader {
   radius: number;
   focal: Point;
   stops: readonly GradientStop[];
-  /** Beyond the circle the last colour continues. */
-  tileMode: 'clamp';
 }
 
 /** Every colour channel × 0.6, alpha kept: the colour 40 % of the way to opaque black. */
@@ -35,11 +33,10 @@ export function marbleShader(color: number, center: Point, radius: number): Marb
       { offset: 0.95, color: dark },
       { offset: 1, color: (dark & 0x00ffffff) >>> 0 },
     ],
-    tileMode: 'clamp',
   };
 }
 
-/** CSS colour with the alpha as an opacity, as canvas and SVG stops want it. */
+/** CSS colour with the alpha as an opacity, as canvas gradient stops want it. */
 export function rgba(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+a.toFixed(4)})`;
@@ -60,30 +57,6 @@ export function canvasGradient(ctx: MarbleCanvas, shader: MarbleShader): ReturnT
   const gradient = ctx.createRadialGradient(focal.x, focal.y, 0, center.x, center.y, radius);
   for (const stop of shader.stops) gradient.addColorStop(stop.offset, rgba(stop.color));
   return gradient;
-}
-
-/** Attributes for an SVG <radialGradient> (user-space units, pad spread) and its <stop>s. */
-export function svgGradient(shader: MarbleShader): {
-  attrs: Record<string, string | number>;
-  stops: { offset: number; 'stop-color': string; 'stop-opacity': number }[];
-} {
-  return {
-    attrs: {
-      gradientUnits: 'userSpaceOnUse',
-      spreadMethod: 'pad',
-      cx: shader.center.x,
-      cy: shader.center.y,
-      r: shader.radius,
-      fx: shader.focal.x,
-      fy: shader.focal.y,
-      fr: 0,
-    },
-    stops: shader.stops.map((stop) => ({
-      offset: stop.offset,
-      'stop-color': rgba((stop.color | 0xff000000) >>> 0),
-      'stop-opacity': +(((stop.color >>> 24) & 0xff) / 255).toFixed(4),
-    })),
-  };
 }
 
 /** Paints one marble into a square; repaints only for a new colour. */

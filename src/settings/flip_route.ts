@@ -37,15 +37,16 @@ export function flipValue(p: number): number {
 }
 
 /** A full-screen route that shows `page` with the card flip, 450 ms each way; the screen below stays still. */
-export function flipRoute<T = void>(page: ComponentChild): Route<T> {
+export function flipRoute(page: ComponentChild): Route {
   return {
     openMs: flipMs,
     closeMs: flipMs,
     content: h('div', { class: 'vk-flip' }, h('div', { class: 'vk-flip-back' }), h('div', { class: 'vk-flip-face' }, page)),
     paint(layer, p) {
       const v = flipValue(p);
-      // Hit testing follows the CSS transform, so taps land where the turned page shows.
-      layer.style.transform = flipTransform(v);
+      // Hit testing follows the CSS transform, so taps land where the turned page shows. At rest the page carries
+      // none: a 3D transform, even a flat one, leaves WebKit drawing the text and the preview from a low-resolution layer.
+      layer.style.transform = v <= 0 ? '' : flipTransform(v);
       layer.dataset.side = v > 0.5 ? 'back' : 'face';
     },
   };

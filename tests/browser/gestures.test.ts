@@ -1,16 +1,11 @@
 // Ring gestures with real touches (CDP): a slow drag, a flick that coasts, the apex pull, a tap during a coast.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { arrangement, offSocketPx, openGame, settled, turnedRight } from './game_helpers';
+import { duringCoast, Finger, flick, geometry, onCircle, rightRun, type Geometry } from './ring_touch';
 
 const N = 12;
 const STEP_RAD = (2 * Math.PI) / (N - 1);
 const TOUCH_SLOP_PX = 18;
-
-interface Geometry {
-  center: { x: number; y: number };
-  apex: { x: number; y: number };
-  circleR: number;
-}
 
 /** Sounds started, counted where every effect ends up: Web Audio buffer sources. */
 const countSounds = () => {
@@ -32,22 +27,6 @@ const countSounds = () => {
 };
 
 const sounds = (page: Page) => page.evaluate(() => (window as unknown as { soundStarts: number }).soundStarts);
-
-/** Slot centres in page coordinates, from the sockets, which never move. */
-async function geometry(page: Page): Promise<Geometry> {
-  return page.evaluate(() => {
-    const centres = [...document.querySelectorAll('.vk-sockets canvas')].map((el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
-    const circle = centres.slice(1);
-    const center = {
-      x: circle.reduce((s, p) => s + p.x, 0) / circle.length,
-      y: circle.reduce((s, p) => s + p.y, 0) / circle.length,
-    };
-    return { center, apex: centres[0]!, circleR: Math.hypot(circle[0]!.x - center.x, circle[0]!.y - center.y) };
-  });
-}
 
 /** How far the circle's numbers stand turned from their sockets, clockwise, in radians (the mean over slots 1 … n−1). */
 async function drawnSpin(page: Page, g: Geometry): Promise<number> {
@@ -74,34 +53,6 @@ function rightStepsBetween(from: number[], to: number[]): number {
   let a = from;
   for (let k = 0; k < N - 1; k++, a = turnedRight(a)) if (a.join() === to.join()) return k;
   throw new Error(`${to} is not a turn of ${from}`);
-}
-
-/** One finger through CDP touches; `atS` (seconds since the epoch) stamps an event, so a stroke's speed does not depend on how fast CDP delivers. */
-class Finger {
-  constructor(private readonly cdp: CDPSession) {}
-  down(p: { x: number; y: number }, atS?: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }], timestamp: atS });
-  }
-  move(p: { x: number; y: number }, atS?: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: p.x, y: p.y }], timestamp: atS });
-  }
-  up(atS?: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: atS });
-  }
-}
-
-const onCircle = (g: Geometry, angleRad: number, r = g.circleR) => ({
-  x: g.center.x + r * Math.cos(angleRad),
-  y: g.center.y + r * Math.sin(angleRad),
-});
-
-/** Starts coasting clockwise: a stroke down the right side at about 2700 px/s, lifted while moving. */
-async function flick(finger: Finger, g: Geometry): Promise<void> {
-  const start = onCircle(g, -0.3);
-  const t0S = Date.now() / 1000;
-  await finger.down(start, t0S);
-  for (let k = 1; k <= 6; k++) await finger.move({ x: start.x, y: start.y + 22 * k }, t0S + 0.008 * k);
-  await finger.up(t0S + 0.056);
 }
 
 let finger: Finger;
@@ -147,15 +98,6 @@ test('a slow drag by two steps commits two rotations with two sounds, and the nu
   expect(await arrangement(page)).toEqual(turnedRight(turnedRight(before)));
   expect(await sounds(page)).toBe(2);
 });
-
-/** Right steps so far, from a history of one run of rights ("R" or "R15"); the circle has 11 slots, so the arrangement alone cannot count past them. */
-async function rightRun(page: Page): Promise<number> {
-  const text = ((await page.getByTestId('history').textContent()) ?? '').trim();
-  if (text === '') return 0;
-  const match = /^R(\d*)$/.exec(text);
-  if (!match) throw new Error(`not a run of rights: ${text}`);
-  return match[1] ? Number(match[1]) : 1;
-}
 
 test('a flick coasts on after the lift, commits further steps and settles', async ({ page }) => {
   const g = await geometry(page);
@@ -315,20 +257,16 @@ test('with a mouse: a press let go outside the ring before it panned leaves hove
 test('opening the settings during a coast ends it, so a swap chosen there leaves the puzzle at home', async ({ page }) => {
   const g = await geometry(page);
   await flick(finger, g);
-  await page.waitForTimeout(60);
-  const beforeCover = await rightRun(page);
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  // The coast was still going; from the push on, at most the snap to the nearest step lands.
-  const atCover = await rightRun(page);
-  expect(atCover).toBeLessThanOrEqual(beforeCover + 2);
+  const atCover = await duringCoast(page, 'button[aria-label="Settings"]');
   await expect(page.getByRole('heading', { name: 'Korrin', exact: true })).toBeVisible();
+  // From the push on, only the snap to the nearest step may land.
   await page.waitForTimeout(600);
   expect(await rightRun(page)).toBeLessThanOrEqual(atCover + 1);
   await page.getByRole('button', { name: 'Choose swap permutation' }).click();
   await page.locator('[role="listitem"][aria-posinset="1"]').getByRole('button').click();
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('.vk-nav-route')).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(300);
   expect(await arrangement(page)).toEqual(Array.from({ length: N }, (_, s) => s));
   await expect(page.getByTestId('history')).toHaveText('');
 });

@@ -36,7 +36,8 @@ async function startFlipRecorder(page: Page): Promise<void> {
         w.flipFrames.push({
           t: now,
           side: layer.dataset.side,
-          cosine: m ? Number(m[1]!.split(',')[0]) : NaN,
+          // No transform at all: the page at rest, facing the player.
+          cosine: m ? Number(m[1]!.split(',')[0]) : layer.style.transform === '' ? 1 : NaN,
           homeTransform: getComputedStyle(home).transform,
         });
       }
@@ -58,7 +59,7 @@ async function openSettings(page: Page): Promise<void> {
   await button(page, 'Settings').click();
   await expect(settingsHeading(page)).toBeVisible();
   await expect(routes(page)).toHaveAttribute('data-side', 'face');
-  await expect.poll(() => routes(page).evaluate((el) => el.style.transform)).toBe('matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0.001, 0, 0, 0, 1)');
+  await expect.poll(() => routes(page).evaluate((el) => getComputedStyle(el).transform)).toBe('none');
 }
 
 async function closeSettings(page: Page): Promise<void> {
@@ -186,6 +187,17 @@ test.describe('the card flip', () => {
       await closeSettings(page);
     });
   }
+
+  test('at rest the page and everything in it carry no transform, so nothing is drawn from a low-resolution layer', async ({ page }) => {
+    await openSettings(page);
+    await page.waitForTimeout(100);
+    const transformed = await routes(page).evaluate((layer) =>
+      [layer, ...layer.querySelectorAll('*')]
+        .map((el) => ({ el: `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}`, transform: getComputedStyle(el).transform }))
+        .filter(({ transform }) => transform !== 'none'),
+    );
+    expect(transformed).toEqual([]);
+  });
 
   test('taps on the turned page land on the control drawn under the finger', async ({ page }) => {
     await openSettings(page);

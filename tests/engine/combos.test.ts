@@ -26,7 +26,7 @@ function effectOf(id: number, alt = false): number[] {
 }
 
 describe('storing a combo', () => {
-  it('keeps the history as one run, with arrangement and counters unchanged', () => {
+  it('turns the history into one run of it: the arrangement and the steps stay, moves becomes 1', () => {
     engine.random();
     engine.right(2);
     engine.swap();

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ENGINE_FILE } from '../support/node_engine';
 import { readWasmInterface } from '../support/wasm_signatures';
-import { QUORLIN_SYMBOLS } from '../../src/engine/quorlin_native';
+import { HINT_SYMBOLS, QUORLIN_SYMBOLS } from '../../src/engine/quorlin_native';
 
 const SIGNATURES: Record<string, string> = {
   quorlin_new: '()->i32',
@@ -33,6 +33,12 @@ const SIGNATURES: Record<string, string> = {
   quorlin_get_swap_permutation: '(i32)->void',
   quorlin_get_swap_permutation_at: '(i32,i32)->void',
   quorlin_swap_difficulty: '(i32)->i32',
+  quorlin_hint_prepare: '(i32)->i32',
+  quorlin_hint_start: '(i32,i32)->i32',
+  quorlin_hint_bound: '(i32,i32)->i32',
+  quorlin_hint_run: '(i32)->i32',
+  quorlin_hint_path: '(i32,i32)->i32',
+  quorlin_hint_nodes: '()->i32',
   malloc: '(i32)->i32',
   free: '(i32)->void',
   memory: 'memory',
@@ -45,9 +51,11 @@ describe('libquorlin_engine.wasm interface', () => {
     expect(Object.fromEntries(wasm.exports)).toEqual(SIGNATURES);
   });
 
-  it('declares the 27 engine symbols the binding resolves', () => {
+  it("declares the 27 engine symbols and the solver's six beside them, all the binding resolves", () => {
     expect(QUORLIN_SYMBOLS).toHaveLength(27);
-    expect(new Set(QUORLIN_SYMBOLS)).toEqual(new Set(Object.keys(SIGNATURES).filter((s) => s.startsWith('quorlin_'))));
+    expect(HINT_SYMBOLS).toHaveLength(6);
+    expect(new Set([...QUORLIN_SYMBOLS, ...HINT_SYMBOLS])).toEqual(new Set(Object.keys(SIGNATURES).filter((s) => s.startsWith('quorlin_'))));
+    expect(HINT_SYMBOLS.every((s) => s.startsWith('quorlin_hint_'))).toBe(true);
   });
 
   it('imports only the host entropy (no abort, no seed)', () => {

@@ -1,6 +1,6 @@
 // Marble shading: gradient stops and colours, the focal point, the canvas painter and its repaint test.
 import { describe, expect, it } from 'vitest';
-import { darken, MarblePainter, marbleShader, svgGradient, type MarbleCanvas } from '../../src/ring/marble_painter';
+import { darken, MarblePainter, marbleShader, type MarbleCanvas } from '../../src/ring/marble_painter';
 
 /** A canvas that records what is drawn. */
 function recordingCanvas() {
@@ -41,17 +41,6 @@ describe('marbleShader', () => {
     expect(shader.center).toEqual({ x: 10, y: 20 });
     expect(shader.radius).toBe(8);
     expect(shader.focal).toEqual({ x: 10, y: 14 });
-    expect(shader.tileMode).toBe('clamp');
-  });
-
-  it('gives SVG a focal gradient in user space with separate stop opacities', () => {
-    const { attrs, stops } = svgGradient(marbleShader(0xffffffff, { x: 25, y: 25 }, 25));
-    expect(attrs).toMatchObject({ gradientUnits: 'userSpaceOnUse', spreadMethod: 'pad', cx: 25, cy: 25, r: 25, fx: 25, fy: 6.25, fr: 0 });
-    expect(stops).toEqual([
-      { offset: 0, 'stop-color': 'rgba(255, 255, 255, 1)', 'stop-opacity': 1 },
-      { offset: 0.95, 'stop-color': 'rgba(153, 153, 153, 1)', 'stop-opacity': 1 },
-      { offset: 1, 'stop-color': 'rgba(153, 153, 153, 1)', 'stop-opacity': 0 },
-    ]);
   });
 });
 

@@ -11,10 +11,8 @@ function setup(durationMs = 100, initial = 1) {
   const scheduler = new FrameScheduler(frames);
   const ctrl = new AnimationController(scheduler, durationMs, initial);
   const values: number[] = [];
-  let ends = 0;
   ctrl.addListener(() => values.push(ctrl.value));
-  ctrl.addEndListener(() => ends++);
-  return { frames, scheduler, ctrl, values, ends: () => ends };
+  return { frames, scheduler, ctrl, values };
 }
 
 describe('AnimationController', () => {
@@ -26,7 +24,7 @@ describe('AnimationController', () => {
   });
 
   it('runs forward from 0 to exactly 1 over the duration, counted from its first frame, once per frame', () => {
-    const { ctrl, frames, values, ends } = setup(100);
+    const { ctrl, frames, values } = setup(100);
     ctrl.forward();
     expect(ctrl.value).toBe(0);
     expect(ctrl.isAnimating).toBe(true);
@@ -37,7 +35,6 @@ describe('AnimationController', () => {
     frames.frame(20);
     expect(ctrl.value).toBe(1);
     expect(ctrl.isAnimating).toBe(false);
-    expect(ends()).toBe(1);
     expect(frames.hasPendingFrame).toBe(false);
     frames.frame(20);
     expect(values).toEqual([0, 0.2, 0.4, 0.6, 0.8, 1]);
@@ -74,11 +71,10 @@ describe('AnimationController', () => {
   });
 
   it('forward from 1 ends at once without a frame', () => {
-    const { ctrl, frames, ends } = setup(100, 0);
+    const { ctrl, frames } = setup(100, 0);
     ctrl.forward(1);
     expect(ctrl.value).toBe(1);
     expect(ctrl.isAnimating).toBe(false);
-    expect(ends()).toBe(1);
     expect(frames.hasPendingFrame).toBe(false);
   });
 
@@ -97,8 +93,8 @@ describe('AnimationController', () => {
     expect(ctrl.value).toBe(1);
   });
 
-  it('setting the value stops a run where it is set, without an end notice', () => {
-    const { ctrl, frames, values, ends } = setup(100);
+  it('setting the value stops a run where it is set', () => {
+    const { ctrl, frames, values } = setup(100);
     ctrl.forward();
     frames.frame(1);
     frames.frame(30);
@@ -107,7 +103,6 @@ describe('AnimationController', () => {
     expect(frames.hasPendingFrame).toBe(false);
     frames.advance(200, 10);
     expect(values).toEqual([0, 0.3, 1]);
-    expect(ends()).toBe(0);
   });
 
   it('setting the value it already has notifies nobody', () => {

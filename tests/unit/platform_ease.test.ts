@@ -1,6 +1,6 @@
 // Easing curves: the cubic Bézier is solved for x, checked against a slow reference solver.
 import { describe, expect, it } from 'vitest';
-import { cubicBezier, easeInOut, linear } from '../../src/platform/ease';
+import { cubicBezier, easeInOut } from '../../src/platform/ease';
 
 /** y at x for a Bézier through (0,0), (x1,y1), (x2,y2), (1,1), by plain bisection on the curve parameter. */
 function reference(x1: number, y1: number, x2: number, y2: number, x: number): number {
@@ -62,8 +62,4 @@ describe('easeInOut', () => {
     const smoothstep = 0.25 * 0.25 * (3 - 2 * 0.25);
     expect(Math.abs(easeInOut(0.25) - smoothstep)).toBeGreaterThan(0.01);
   });
-});
-
-it('linear is the identity', () => {
-  for (const x of [0, 0.3, 1]) expect(linear(x)).toBe(x);
 });

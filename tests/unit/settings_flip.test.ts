@@ -44,14 +44,16 @@ describe('flipRoute', () => {
   });
 
   it.each([
-    [0, 'back'],
-    [0.49, 'back'],
-    [0.5, 'face'],
-    [1, 'face'],
-  ])('shows the %s side at progress %s', (p, side) => {
-    const layer = { style: { transform: '' }, dataset: {} as Record<string, string> } as unknown as HTMLElement;
+    [0, 'back', flipTransform(1)],
+    [0.49, 'back', flipTransform(flipValue(0.49))],
+    [0.5, 'face', flipTransform(flipValue(0.5))],
+    [0.99, 'face', flipTransform(flipValue(0.99))],
+    // At rest the page carries no transform at all.
+    [1, 'face', ''],
+  ])('at progress %s shows the %s side, turned by "%s"', (p, side, transform) => {
+    const layer = { style: { transform: 'stale' }, dataset: {} as Record<string, string> } as unknown as HTMLElement;
     flipRoute(null).paint(layer, p);
     expect(layer.dataset.side).toBe(side);
-    expect(layer.style.transform).toBe(flipTransform(flipValue(p)));
+    expect(layer.style.transform).toBe(transform);
   });
 });

@@ -10,7 +10,7 @@ afterAll(() => windows.forEach((w) => w.close()));
 /** A route that logs every paint of its layer's progress. */
 function route(name: string, openMs = 100, closeMs = 200) {
   const paints: number[] = [];
-  const r: Route<string> = {
+  const r: Route = {
     openMs,
     closeMs,
     content: name,

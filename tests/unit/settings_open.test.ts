@@ -25,11 +25,11 @@ afterEach(() => {
 });
 
 function setup() {
-  const pushed: Route<unknown>[] = [];
+  const pushed: Route[] = [];
   let close: (() => void) | undefined;
   const navigator: Navigator = {
-    push: <T>(route: Route<T>) => {
-      pushed.push(route as Route<unknown>);
+    push: <T>(route: Route) => {
+      pushed.push(route);
       return new Promise<T | undefined>((resolve) => (close = () => resolve(undefined)));
     },
     pop: () => close?.(),

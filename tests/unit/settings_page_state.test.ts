@@ -36,12 +36,12 @@ function recordingPage(log: string[], values: { confirm: boolean; sound: boolean
 
 /** A navigator that keeps what is pushed and lets the test close it. */
 function fakeNavigator() {
-  const pushed: Route<unknown>[] = [];
+  const pushed: Route[] = [];
   const pops: unknown[] = [];
   let close: ((result: unknown) => void) | undefined;
   const navigator: Navigator = {
-    push: <T>(route: Route<T>) => {
-      pushed.push(route as Route<unknown>);
+    push: <T>(route: Route) => {
+      pushed.push(route);
       return new Promise<T | undefined>((resolve) => {
         close = resolve as (result: unknown) => void;
       });

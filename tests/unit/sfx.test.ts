@@ -188,7 +188,7 @@ class FakeSource {
   onended: (() => void) | null = null;
   constructor(
     readonly context: FakeContext,
-    readonly options: { buffer: { duration: number }; loop: boolean },
+    readonly options: { buffer: { duration: number }; loop?: boolean },
   ) {
     FakeSource.all.push(this);
   }
@@ -274,7 +274,7 @@ describe('WebAudioPlayer', () => {
     const [first, second] = FakeSource.all;
     expect(first).toMatchObject({ stopped: true, connected: false, startedAtS: 0 });
     expect(second).toMatchObject({ stopped: false, connected: true, startedAtS: 0.1 });
-    expect(second!.options.loop).toBe(false);
+    expect(second!.options.loop ?? false).toBe(false);
   });
 
   it('starts a fresh source after the last one ended on its own', async () => {

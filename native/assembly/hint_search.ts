@@ -1,0 +1,213 @@
+// The hint: a shortest solution from an arrangement, searched in slices of a node budget.
+//
+// Small groups are answered from a table of every position. Large groups run iterative deepening
+// (IDA*) bounded by the pattern databases; once the moves left under the bound are within the
+// near table's radius, the table answers exactly, so the search never goes deeper than that.
+// Between slices the whole search stands in the stacks below, so a caller can drop it at any time.
+import { N, at } from './perm';
+import { contains, groupOrder } from './group';
+import { MOVE_COUNT, setMoves, swapFixesApex, mayFollow, play } from './hint_moves';
+import { buildNear, freeNear, nearDistance, nearRadius, nearBytes } from './near_table';
+import { setDomain, addPattern, freePatterns, patternBound, patternBytes } from './pattern_db';
+
+// Deeper than any catalogue entry's diameter (59).
+const MAX_DEPTH: i32 = 96;
+// A group this small gets a table of all its positions (at most half full).
+const WHOLE_TABLE_ORDER: f64 = 131_072;
+const WHOLE_TABLE_LOG2: i32 = 18;
+// Near table of a large group: 2^21 slots (16 MiB), filled to at most 0.6.
+const NEAR_LOG2: i32 = 20;
+const NEAR_LIMIT: i32 = 600_000;
+
+export const NOT_STARTED: i32 = -2;
+export const SEARCHING: i32 = -1;
+
+let preparedSwap: i32 = -1;
+
+// The search: position, next move to try, last move and its run length, per depth.
+const states: usize = memory.data(MAX_DEPTH * 8, 8);
+const nextMoves: usize = memory.data(MAX_DEPTH * 4, 4);
+const lastMoves: usize = memory.data(MAX_DEPTH * 4, 4);
+const runs: usize = memory.data(MAX_DEPTH * 4, 4);
+const path: usize = memory.data(MAX_DEPTH * 4, 4);
+const perm: usize = memory.data(16, 16);
+let depth: i32 = 0;
+let bound: i32 = 0;
+let status: i32 = NOT_STARTED;
+let pathLength: i32 = 0;
+let nodes: i64 = 0;
+
+// @ts-ignore: decorator
+@inline function stateAt(g: i32): u64 {
+  return load<u64>(states + (<usize>g << 3));
+}
+
+// @ts-ignore: decorator
+@inline function intAt(base: usize, g: i32): i32 {
+  return load<i32>(base + (<usize>g << 2));
+}
+
+// @ts-ignore: decorator
+@inline function setInt(base: usize, g: i32, v: i32): void {
+  store<i32>(base + (<usize>g << 2), v);
+}
+
+// Builds the tables of catalogue entry `swapIndex` (once; another entry's are given back first).
+export function prepare(swapIndex: i32): void {
+  if (preparedSwap == swapIndex) return;
+  freeNear();
+  freePatterns();
+  preparedSwap = swapIndex;
+  setMoves(swapIndex);
+  if (groupOrder(swapIndex) <= WHOLE_TABLE_ORDER) {
+    buildNear(WHOLE_TABLE_LOG2, 1 << (WHOLE_TABLE_LOG2 - 1));
+    return;
+  }
+  buildNear(NEAR_LOG2, NEAR_LIMIT);
+  const circleOnly = swapFixesApex();
+  setDomain(circleOnly);
+  if (circleOnly) {
+    addPattern(1, 7);
+    addPattern(7, 7);
+  } else {
+    addPattern(0, 6);
+    addPattern(6, 6);
+  }
+}
+
+export function tableBytes(): usize {
+  return nearBytes() + patternBytes();
+}
+
+// Reads `arr` (slot → ball, n int32) into a position; false unless it is an arrangement that the
+// puzzle of entry `swapIndex` can reach.
+function readPosition(arr: usize, swapIndex: i32): bool {
+  let seen = 0;
+  for (let s = 0; s < N; s++) {
+    const ball = load<i32>(arr + (<usize>s << 2));
+    if (ball < 0 || ball >= N || (seen & (1 << ball)) != 0) return false;
+    seen |= 1 << ball;
+    store<u8>(perm + <usize>s, <u8>ball);
+  }
+  if (!contains(perm, swapIndex)) return false;
+  prepare(swapIndex);
+  let s: u64 = 0;
+  for (let slot = 0; slot < N; slot++) s |= <u64>slot << (<u64>at(perm, slot) << 2);
+  store<u64>(states, s);
+  return true;
+}
+
+// The search's lower bound on the distance of `arr` to home (the tables' own, for checking them);
+// -1 when the arrangement cannot be reached.
+export function lowerBound(arr: usize, swapIndex: i32): i32 {
+  status = NOT_STARTED;
+  return readPosition(arr, swapIndex) ? boundOf(stateAt(0)) : -1;
+}
+
+function boundOf(s: u64): i32 {
+  const d = nearDistance(s);
+  if (d >= 0) return d;
+  const h = patternBound(s);
+  return h > nearRadius() ? h : nearRadius() + 1;
+}
+
+// Starts a search from `arr` (slot → ball, n int32) for entry `swapIndex`; false for an arrangement
+// that this entry's puzzle cannot reach.
+export function startSearch(arr: usize, swapIndex: i32): bool {
+  status = NOT_STARTED;
+  if (!readPosition(arr, swapIndex)) return false;
+  const root = stateAt(0);
+  setInt(nextMoves, 0, 0);
+  setInt(lastMoves, 0, -1);
+  setInt(runs, 0, 0);
+  depth = 0;
+  nodes = 0;
+  pathLength = 0;
+  status = SEARCHING;
+  const d = nearDistance(root);
+  if (d >= 0) finish(0, root, d);
+  else bound = boundOf(root);
+  return true;
+}
+
+// The solution: the moves on the stack up to depth g, then down the near table from s.
+function finish(g: i32, s: u64, d: i32): void {
+  for (let i = 1; i <= g; i++) setInt(path, i - 1, intAt(lastMoves, i));
+  pathLength = g;
+  let here = s;
+  for (let left = d; left > 0; left--) {
+    for (let m = 0; m < MOVE_COUNT; m++) {
+      const next = play(m, here);
+      if (nearDistance(next) == left - 1) {
+        setInt(path, pathLength++, m);
+        here = next;
+        break;
+      }
+    }
+  }
+  status = g + d;
+}
+
+// Runs the search for at most `budget` generated nodes; the distance when found, else SEARCHING.
+export function runSearch(budget: i32): i32 {
+  if (status != SEARCHING) return status;
+  const radius = nearRadius();
+  let spent = 0;
+  let g = depth;
+  while (spent < budget) {
+    const m = intAt(nextMoves, g);
+    if (m >= MOVE_COUNT) {
+      if (g == 0) {
+        bound++;
+        setInt(nextMoves, 0, 0);
+        if (bound >= MAX_DEPTH) {
+          status = NOT_STARTED;
+          return status;
+        }
+      } else {
+        g--;
+      }
+      continue;
+    }
+    setInt(nextMoves, g, m + 1);
+    const last = intAt(lastMoves, g);
+    const run = intAt(runs, g);
+    if (!mayFollow(last, run, m)) continue;
+    const child = play(m, stateAt(g));
+    spent++;
+    const left = bound - g - 1;
+    if (patternBound(child) > left) continue;
+    if (left <= radius) {
+      // Every position within `left` moves of home is in the table.
+      const d = nearDistance(child);
+      if (d >= 0 && d <= left) {
+        setInt(lastMoves, g + 1, m);
+        nodes += spent;
+        depth = g;
+        finish(g + 1, child, d);
+        return status;
+      }
+      continue;
+    }
+    g++;
+    store<u64>(states + (<usize>g << 3), child);
+    setInt(nextMoves, g, 0);
+    setInt(lastMoves, g, m);
+    setInt(runs, g, m == last ? run + 1 : 1);
+  }
+  nodes += spent;
+  depth = g;
+  return status;
+}
+
+export function searchNodes(): i64 {
+  return nodes;
+}
+
+// Writes the solution's moves (0 Left, 1 Right, 2 swap) into out; returns how many there are.
+export function writePath(out: usize, capacity: i32): i32 {
+  if (status < 0) return 0;
+  const count = pathLength < capacity ? pathLength : capacity;
+  for (let i = 0; i < count; i++) store<i32>(out + (<usize>i << 2), intAt(path, i));
+  return pathLength;
+}

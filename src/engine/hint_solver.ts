@@ -1,0 +1,154 @@
+// The hint's solver off the interface thread: a worker with its own engine searches, in slices, the latest request only.
+import { compiledLibrary } from '../platform/library_loader';
+import { LIBRARY_NAME, QuorlinEngine } from './quorlin_ffi';
+
+export type HintMove = 'left' | 'right' | 'swap';
+
+/** The next move of a shortest solution (none at home) and how many moves that solution has. */
+export interface HintAnswer {
+  move: HintMove | null;
+  distance: number;
+  /** Nodes the search generated, and its time in the solver (tables included), for the benchmarks. */
+  nodes: number;
+  searchMs: number;
+}
+
+export interface HintSolver {
+  /** Answers for `arr` under catalogue entry `swapIndex`; null when a newer request or cancel came first, or it cannot be solved. */
+  solve(arr: readonly number[], swapIndex: number): Promise<HintAnswer | null>;
+  /** Drops the request in progress (its promise answers null). */
+  cancel(): void;
+  /** Builds the tables of an entry ahead of its first request. */
+  prepare(swapIndex: number): void;
+  dispose(): void;
+}
+
+/** The engine's move codes, in order. */
+export const HINT_MOVES: readonly HintMove[] = ['left', 'right', 'swap'];
+
+export type HintRequest =
+  | { kind: 'open'; module: WebAssembly.Module }
+  | { kind: 'prepare'; swapIndex: number }
+  | { kind: 'solve'; id: number; arr: number[]; swapIndex: number }
+  | { kind: 'cancel' };
+
+export type HintReply = { kind: 'answer'; id: number; answer: HintAnswer | null };
+
+/** Nodes per slice: a few milliseconds on a phone, so a newer request waits no longer than that. */
+export const SLICE_NODES = 20_000;
+
+/**
+ * One search at a time in the engine's process-wide solver, run slice by slice through `yieldThen` so that
+ * a newer request can take its place between slices. Used by the worker, and directly by Node tests.
+ */
+export class SlicedSearch {
+  private current = 0;
+  private currentSwap = -1;
+  private startedMs = 0;
+
+  constructor(
+    private readonly yieldThen: (next: () => void) => void,
+    private readonly reply: (id: number, answer: HintAnswer | null) => void,
+    private readonly nowMs: () => number = () => performance.now(),
+  ) {}
+
+  solve(id: number, arr: readonly number[], swapIndex: number): void {
+    this.current = id;
+    this.currentSwap = swapIndex;
+    this.startedMs = this.nowMs();
+    if (!QuorlinEngine.hintStart(arr, swapIndex)) {
+      this.current = 0;
+      this.reply(id, null);
+      return;
+    }
+    this.step(id);
+  }
+
+  cancel(): void {
+    this.current = 0;
+  }
+
+  /** Builds an entry's tables; a search of another entry would lose its own, so it ends unanswered. */
+  prepare(swapIndex: number): void {
+    if (this.current !== 0 && swapIndex !== this.currentSwap) {
+      const id = this.current;
+      this.current = 0;
+      this.reply(id, null);
+    }
+    QuorlinEngine.hintPrepare(swapIndex);
+  }
+
+  private step(id: number): void {
+    if (id !== this.current) return;
+    const distance = QuorlinEngine.hintRun(SLICE_NODES);
+    if (distance === -1) {
+      this.yieldThen(() => this.step(id));
+      return;
+    }
+    this.current = 0;
+    const first = distance > 0 ? QuorlinEngine.hintPath()[0] : undefined;
+    const answer: HintAnswer | null =
+      distance < 0
+        ? null
+        : { move: first === undefined ? null : (HINT_MOVES[first] ?? null), distance, nodes: QuorlinEngine.hintNodes, searchMs: this.nowMs() - this.startedMs };
+    this.reply(id, answer);
+  }
+}
+
+/** The solver in a module worker, started on the first request; answers arrive in order of the latest request. */
+export class WorkerHintSolver implements HintSolver {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private pending: { id: number; resolve: (answer: HintAnswer | null) => void } | undefined;
+
+  solve(arr: readonly number[], swapIndex: number): Promise<HintAnswer | null> {
+    this.settle(null);
+    const id = this.nextId++;
+    const worker = this.started();
+    if (!worker) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      this.pending = { id, resolve };
+      this.post(worker, { kind: 'solve', id, arr: [...arr], swapIndex });
+    });
+  }
+
+  cancel(): void {
+    this.settle(null);
+    if (this.worker) this.post(this.worker, { kind: 'cancel' });
+  }
+
+  prepare(swapIndex: number): void {
+    const worker = this.started();
+    if (worker) this.post(worker, { kind: 'prepare', swapIndex });
+  }
+
+  dispose(): void {
+    this.settle(null);
+    this.worker?.terminate();
+    this.worker = undefined;
+  }
+
+  private started(): Worker | undefined {
+    if (this.worker) return this.worker;
+    const module = compiledLibrary(LIBRARY_NAME);
+    if (!module || typeof Worker === 'undefined') return undefined;
+    const worker = new Worker(new URL('./hint_worker.ts', import.meta.url), { type: 'module', name: 'hint' });
+    worker.onmessage = (event: MessageEvent<HintReply>) => {
+      const { id, answer } = event.data;
+      if (this.pending?.id === id) this.settle(answer);
+    };
+    this.post(worker, { kind: 'open', module });
+    this.worker = worker;
+    return worker;
+  }
+
+  private post(worker: Worker, request: HintRequest): void {
+    worker.postMessage(request);
+  }
+
+  private settle(answer: HintAnswer | null): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.resolve(answer);
+  }
+}

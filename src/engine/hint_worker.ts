@@ -1,0 +1,45 @@
+// The hint worker: opens its own engine from the compiled module it is sent and searches the latest request in slices.
+import { registerLibrary } from '../platform/library_loader';
+import { type HintReply, type HintRequest, SlicedSearch } from './hint_solver';
+import { LIBRARY_NAME } from './quorlin_ffi';
+
+interface WorkerScope {
+  postMessage(message: HintReply): void;
+  onmessage: ((event: MessageEvent<HintRequest>) => void) | null;
+}
+const scope = self as unknown as WorkerScope;
+
+// A message to itself runs the next slice after any request already queued, without a timer's clamping.
+const channel = new MessageChannel();
+let nextSlice: (() => void) | undefined;
+channel.port1.onmessage = () => {
+  const run = nextSlice;
+  nextSlice = undefined;
+  run?.();
+};
+
+const search = new SlicedSearch(
+  (next) => {
+    nextSlice = next;
+    channel.port2.postMessage(0);
+  },
+  (id, answer) => scope.postMessage({ kind: 'answer', id, answer } satisfies HintReply),
+);
+
+scope.onmessage = (event: MessageEvent<HintRequest>) => {
+  const request = event.data;
+  switch (request.kind) {
+    case 'open':
+      registerLibrary(LIBRARY_NAME, request.module);
+      break;
+    case 'prepare':
+      search.prepare(request.swapIndex);
+      break;
+    case 'solve':
+      search.solve(request.id, request.arr, request.swapIndex);
+      break;
+    case 'cancel':
+      search.cancel();
+      break;
+  }
+};

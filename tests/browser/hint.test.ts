@@ -1,0 +1,104 @@
+// The Hint button: disabled at home; after a shake it highlights the control of a shortest solution's next move and says how far home is, changing nothing.
+import { expect, type Page, test } from '@playwright/test';
+import { arrangement, highlight, openGame, settled, textColor, white } from './game_helpers';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const hintText = (page: Page) => page.getByTestId('hint-text');
+const hinted = (page: Page) => page.locator('.vk-ctl-hinted');
+const DISTANCE = /^(\d+) moves? from home$/;
+
+/** What the hint must never change: arrangement, counters and history. */
+async function gameShown(page: Page) {
+  return {
+    arrangement: await arrangement(page),
+    moves: await page.getByTestId('moves').textContent(),
+    steps: await page.getByTestId('steps').textContent(),
+    history: await page.getByTestId('history').textContent(),
+  };
+}
+
+async function shake(page: Page): Promise<void> {
+  await button(page, 'Shake').tap();
+  await settled(page);
+}
+
+/** Taps Hint and waits for its answer: the highlighted control's label and the distance. */
+async function askHint(page: Page): Promise<{ control: string; distance: number }> {
+  await button(page, 'Hint').tap();
+  await expect(hintText(page)).toHaveText(DISTANCE, { timeout: 15_000 });
+  await expect(hinted(page)).toHaveCount(1);
+  const control = (await hinted(page).textContent()) ?? '';
+  const distance = Number(DISTANCE.exec((await hintText(page).textContent()) ?? '')![1]);
+  return { control, distance };
+}
+
+test.beforeEach(async ({ page }) => {
+  await openGame(page);
+});
+
+test('Hint sits centred between Shake and Home, which keep their places, and is disabled at home', async ({ page }) => {
+  const [shakeBox, hintBox, homeBox] = await Promise.all(['Shake', 'Hint', 'Home'].map((name) => button(page, name).boundingBox()));
+  expect(shakeBox!.x).toBeCloseTo(12, 0);
+  expect(homeBox!.x + homeBox!.width).toBeCloseTo(390 - 12, 0);
+  expect(hintBox!.x + hintBox!.width / 2).toBeCloseTo(195, 0);
+  expect(hintBox!.y).toBeCloseTo(shakeBox!.y, 0);
+  expect(hintBox!.x).toBeGreaterThan(shakeBox!.x + shakeBox!.width);
+  expect(hintBox!.x + hintBox!.width).toBeLessThan(homeBox!.x);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+  await expect(button(page, 'Hint')).toBeDisabled();
+  await expect(hintText(page)).toHaveText('');
+  expect(await textColor(button(page, 'Shake'))).toBe(white);
+});
+
+test('after a shake, Hint highlights one control for about a second and shows the distance; nothing else changes', async ({ page }) => {
+  await shake(page);
+  await expect(button(page, 'Hint')).toBeEnabled();
+  expect(await textColor(button(page, 'Hint'))).toBe(white);
+  const before = await gameShown(page);
+  const { control, distance } = await askHint(page);
+  expect(['Left', 'Right', 'Swap']).toContain(control);
+  expect(await textColor(hinted(page))).toBe(highlight);
+  expect(distance).toBeGreaterThan(0);
+  expect(await hinted(page).evaluate((el) => getComputedStyle(el).animationName)).toBe('vk-hint-pulse');
+  // The highlight ends by itself; the distance stays while the arrangement does.
+  await expect(hinted(page)).toHaveCount(0, { timeout: 3000 });
+  await expect(hintText(page)).toHaveText(DISTANCE);
+  expect(await gameShown(page)).toEqual(before);
+
+  // Playing the hinted move brings home one move nearer; the old distance goes with the old arrangement.
+  await button(page, control).tap();
+  await expect(hintText(page)).toHaveText('');
+  await settled(page);
+  const next = await askHint(page);
+  expect(next.distance).toBe(distance - 1);
+});
+
+test('a second tap while the hint shows starts nothing new', async ({ page }) => {
+  await shake(page);
+  await askHint(page);
+  const elapsed = () => hinted(page).evaluate((el) => Number(el.getAnimations()[0]?.currentTime ?? -1));
+  await page.waitForTimeout(200);
+  const first = await elapsed();
+  await button(page, 'Hint').tap();
+  expect(await elapsed()).toBeGreaterThanOrEqual(first);
+  await expect(hinted(page)).toHaveCount(1);
+});
+
+test('with reduced motion the highlight does not pulse', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await shake(page);
+  await askHint(page);
+  expect(await textColor(hinted(page))).toBe(highlight);
+  expect(await hinted(page).evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+});
+
+test('the text is read out politely, and Home disables Hint and clears it', async ({ page }) => {
+  await shake(page);
+  await expect(hintText(page)).toHaveAttribute('aria-live', 'polite');
+  await askHint(page);
+  await button(page, 'Home').tap();
+  const dialog = page.getByRole('alertdialog');
+  if (await dialog.isVisible().catch(() => false)) await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(button(page, 'Hint')).toBeDisabled();
+  await expect(hintText(page)).toHaveText('');
+});

@@ -1,0 +1,59 @@
+// The hint on the four small groups, for every arrangement, against a full breadth-first search of our own.
+import { afterAll, describe, expect, it } from 'vitest';
+import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
+import { HOME, distancesNearHome, key, movesOf, play, playAll, readmeCatalogue, solve } from '../support/hint_checks';
+
+afterAll(() => QuorlinEngine.hintPrepare(QuorlinEngine.swapIndex));
+
+describe('hint on a small group', () => {
+  const catalogue = readmeCatalogue();
+
+  it.each([1, 2, 3, 4])('#%i: every arrangement gets its distance and a move one nearer home', (entry) => {
+    const index = entry - 1;
+    const moves = movesOf(index);
+    const distance = distancesNearHome(index);
+    let sum = 0;
+    let diameter = 0;
+    // Faults are gathered, so that 95 040 arrangements cost no more than their searches.
+    const faults: string[] = [];
+    for (const [k, d] of distance) {
+      const arr = k.split(',').map(Number);
+      const answer = solve(arr, index);
+      const first = answer.path[0];
+      const ok =
+        answer.distance === d &&
+        answer.path.length === d &&
+        (d === 0 || (first !== undefined && distance.get(key(play(arr, moves[first]!))) === d - 1)) &&
+        key(playAll(arr, answer.path, moves)) === key(HOME) &&
+        QuorlinEngine.hintBound(arr, index) === d;
+      if (!ok && faults.length < 5) faults.push(`${k}: ${d} moves, answer ${JSON.stringify(answer)}`);
+      sum += answer.distance;
+      diameter = Math.max(diameter, answer.distance);
+    }
+    expect(faults).toEqual([]);
+    expect(diameter).toBe(catalogue[index]!.diameter);
+    expect((sum / distance.size).toFixed(2)).toBe(catalogue[index]!.meanOptimal.toFixed(2));
+  });
+
+  it('at home the answer is 0 moves and no path', () => {
+    expect(solve(HOME, 3)).toEqual({ distance: 0, path: [] });
+  });
+
+  it.each([
+    ['a transposition, outside M12', 3, [1, 0, ...HOME.slice(2)]],
+    ['a repeated ball', 3, [0, 0, ...HOME.slice(2)]],
+    ['a ball out of range', 8, [12, ...HOME.slice(1)]],
+    ['the apex moved, for a swap that fixes it', 4, [1, 0, ...HOME.slice(2)]],
+  ])('refuses %s, and leaves no search behind', (_, index, arr) => {
+    expect(QuorlinEngine.hintStart(arr, index)).toBe(false);
+    expect(QuorlinEngine.hintRun(1000)).toBe(-2);
+    expect(QuorlinEngine.hintPath()).toEqual([]);
+    expect(QuorlinEngine.hintBound(arr, index)).toBe(-1);
+  });
+
+  it('refuses an index outside the catalogue', () => {
+    expect(QuorlinEngine.hintStart(HOME, 16)).toBe(false);
+    expect(QuorlinEngine.hintStart(HOME, -1)).toBe(false);
+    expect(QuorlinEngine.hintPrepare(16)).toBe(0);
+  });
+});
