@@ -138,8 +138,8 @@ export class BallRingState extends StateNotifier {
 
   /** The largest scale at which every corner of every button stays inside the disc that the position numbers leave free. */
   private controlsFit(controls: readonly BoxPx[]): number {
-    // Position numbers stand 1.5 ball radii inside the circle; half a ball radius more clears their text.
-    const clearPx = this.circleR - 2 * this.ballR;
+    // Position numbers stand 1.5 ball radii inside the circle; 0.4 more clears the ink of two digits.
+    const clearPx = this.circleR - 1.9 * this.ballR;
     let reachPx = 0;
     for (const box of controls) {
       for (const x of [box.x, box.x + box.width]) {

@@ -235,9 +235,9 @@ for (const screen of screens) {
 
       await button(page, 'Settings').click();
       await expect(page.getByRole('heading', { name: 'Korrin', exact: true })).toBeVisible();
-      await expect
-        .poll(() => page.locator('.vk-nav-route').evaluate((el) => el.style.transform))
-        .toBe('matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0.001, 0, 0, 0, 1)');
+      // The flip has come to rest.
+      await expect(page.locator('.vk-nav-route')).toHaveAttribute('data-side', 'face');
+      await expect.poll(() => page.locator('.vk-nav-route').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
       expect(
         await cutTexts(page, '.vk-settings .vk-page-bar-title, .vk-settings button, .vk-settings-body > *, .vk-setting-text > *, .vk-setting-row > *'),
       ).toEqual([]);

@@ -100,8 +100,8 @@ function figure(s: BallRingState, controls: readonly BoxPx[] = DEFAULT_CONTROL_B
       a === 0 ? { x: s.center.x, y: s.apex.y - 1.5 * s.ballR } : { x: s.center.x + inner * Math.cos(s.angle(a)), y: s.center.y + inner * Math.sin(s.angle(a)) };
     // The box the view lays the number out in: 2 ballR wide, its top labelFont/2 above p, a line of 1.2 em.
     const box = { x: p.x - s.ballR, y: p.y - s.labelFont / 2, width: 2 * s.ballR, height: 1.2 * s.labelFont };
-    // Two digits' ink: about 1.2 em wide, an em high, centred in that box.
-    const ink = { x: p.x - 0.6 * s.labelFont, y: box.y + 0.1 * s.labelFont, width: 1.2 * s.labelFont, height: s.labelFont };
+    // Two digits' ink: at most 1.3 em wide (0.65 em a digit in wide fonts), an em high, centred in that box.
+    const ink = { x: p.x - 0.65 * s.labelFont, y: box.y + 0.1 * s.labelFont, width: 1.3 * s.labelFont, height: s.labelFont };
     return { box, ink };
   });
   const k = s.controlsScale;
