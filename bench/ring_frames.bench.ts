@@ -1,153 +1,171 @@
-// Frame cost of moves on the game screen, in headless Chromium at 1× and 4× CPU slowdown; prints figures, asserts nothing.
+// Moves on the game screen against the bare ring page (bench/bare/moves.html), in headless Chromium at 4× (and 1×)
+// CPU slowdown; prints figures as game / bare / ratio, medians over interleaved rounds, and asserts nothing.
 //
 // Repeat: `npm run bench -- ring_frames` (builds the app, serves dist/ with vite preview, runs this file),
-// or after `npm run build`: `npx tsx bench/ring_frames.bench.ts`. VK_BENCH_URL points it at a server already running;
-// VK_BENCH_NAMES=1 also lists the busiest trace events by name.
+// or after `npm run build`: `npx tsx bench/ring_frames.bench.ts`. VK_BENCH_URL points it at a server already running,
+// VK_BENCH_BASE at another build's dist/ to compare with, VK_BENCH_ROUNDS sets the rounds (default 3),
+// VK_BENCH_SLOWDOWNS the CPU slowdowns (default 4,1), VK_BENCH_NAMES=1 lists the busiest trace events by name.
 //
-// Over a run of taps on Right, Left and Swap it reports, per CPU slowdown:
-// - main-thread milliseconds per frame during moves (self time split into script, style, layout, paint, other),
-//   for all frames, for the frames that only glide the numbers, and for the frame that takes the tap's full redraw;
-// - Paint events on the socket layer during moves (should be 0: the marbles are drawn once per colour change);
-// - frames whose main-thread work exceeds the 8.33 ms of a 120 Hz display, and late frames at the headless rate;
-// - time from the tap's release to the first frame that writes a moved ball number.
+// Each round taps Right, Left and Swap sixteen times on every page in turn, twice: once traced, once probed.
+// - Traced (a devtools.timeline trace of the renderer): main-thread work per vsync while moves play (the self time
+//   of every main-thread event from each tap's touchstart to the end of its move, divided by the vsyncs in that
+//   time), frames whose main-thread work exceeds the 8.33 ms of a 120 Hz display, and dropped compositor frames.
+// - Probed (untraced, with a probe in the page): touchstart → the start of the second frame after the tap, and
+//   the tap's release → the first frame that shows a moved number (read after that frame from the computed
+//   transforms, so it counts numbers moved from script and by the compositor alike).
 import type { Page } from 'playwright-core';
-import { category, quantile, selfTimes, serve, openGameOnPhone, trace } from './support/chromium_bench';
+import { openGameOnPhone, selfTimes, trace, type TraceEvent } from './support/chromium_bench';
+import { figure, rounds, startTargets, type Target } from './support/targets';
 
 const budget120HzMs = 1000 / 120;
+const vsyncMs = 1000 / 60;
 const moveMs: Record<string, number> = { Right: 170, Left: 170, Swap: 460 };
 const run = ['Right', 'Right', 'Left', 'Swap', 'Right', 'Left', 'Left', 'Swap', 'Right', 'Right', 'Right', 'Swap', 'Left', 'Right', 'Left', 'Swap'];
 
-const ms = (x: number) => x.toFixed(2).padStart(6);
-
 // Passed as text: tsx would wrap named functions with a helper that the page does not have.
-const instrumentation = `(() => {
-  const vk = (window.__vk = { taps: [], firstMoves: [] });
-  let waiting = false;
-  window.addEventListener('pointerup', (e) => {
-    vk.taps.push(e.timeStamp);
-    performance.mark('vk-tap');
-    waiting = true;
-  }, true);
-  new MutationObserver(() => {
-    performance.mark('vk-write');
-    if (!waiting) return;
-    waiting = false;
-    vk.firstMoves.push(performance.now());
-  }).observe(document.querySelector('.vk-balls'), { attributes: true, subtree: true, attributeFilter: ['style'] });
+const marks = `(() => {
+  window.addEventListener('touchstart', () => performance.mark('vk-tap'), true);
 })()`;
 
-async function instrument(page: Page): Promise<void> {
-  await page.evaluate(instrumentation);
-}
+const probe = `(() => {
+  const vk = (window.__vk = { tapFrames: [], firstMoves: [] });
+  const balls = () => [...document.querySelectorAll('.vk-ball')];
+  const read = () => balls().map((el) => getComputedStyle(el).transform).join('|');
+  let touchMs = 0;
+  window.addEventListener('touchstart', (e) => { touchMs = e.timeStamp; }, true);
+  window.addEventListener('touchend', (e) => {
+    const releaseMs = e.timeStamp;
+    const before = read();
+    let frames = 0;
+    const frame = (nowMs) => {
+      frames++;
+      if (frames === 2) vk.tapFrames.push(performance.now() - touchMs);
+      // Read once the frame is drawn: a task after the frame callbacks sees what that frame shows.
+      setTimeout(() => {
+        if (read() !== before) vk.firstMoves.push(nowMs - releaseMs);
+        else if (frames < 60) requestAnimationFrame(frame);
+      }, 0);
+    };
+    requestAnimationFrame(frame);
+  }, true);
+})()`;
 
-async function measure(url: string, slowdown: number): Promise<void> {
-  const { browser, page } = await openGameOnPhone(url);
-  const context = page.context();
-  const centres: Record<string, { x: number; y: number }> = {};
+async function centres(page: Page) {
+  const at: Record<string, { x: number; y: number }> = {};
   for (const name of Object.keys(moveMs)) {
     const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
-    centres[name] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    at[name] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
-  await instrument(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return at;
+}
 
-  const windows: { from: number; to: number }[] = [];
+interface Traced {
+  perVsyncMs: number;
+  overBudget: number;
+  dropped: number;
+  names: Map<string, number>;
+}
+
+async function traced(target: Target, slowdown: number): Promise<Traced> {
+  const { browser, page } = await openGameOnPhone(target.url);
+  const at = await centres(page);
+  await page.evaluate(marks);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const events = await trace(cdp, async () => {
     for (const name of run) {
-      await page.touchscreen.tap(centres[name]!.x, centres[name]!.y);
+      await page.touchscreen.tap(at[name]!.x, at[name]!.y);
       await page.waitForTimeout(moveMs[name]! + 120 * slowdown);
     }
     await page.waitForTimeout(200);
   });
-  const vk = (await page.evaluate('window.__vk')) as { taps: number[]; firstMoves: number[] };
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await browser.close();
+  return analyse(events);
+}
 
-  const names = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const main = events.filter((e) => names.some((n) => n.pid === e.pid && n.tid === e.tid));
-  // A move runs from its tap to one frame after the last write of a ball number before the next tap.
-  const marks = events.filter((e) => e.cat.includes('user_timing'));
-  const taps = [...new Set(marks.filter((e) => e.name === 'vk-tap').map((e) => e.ts))].sort((a, b) => a - b);
-  const writes = marks.filter((e) => e.name === 'vk-write').map((e) => e.ts);
-  taps.forEach((ts, k) => {
-    const next = taps[k + 1] ?? Infinity;
-    const last = Math.max(ts, ...writes.filter((w) => w >= ts && w < next));
-    windows.push({ from: ts, to: Math.min(next, last + 17_000) });
-  });
+function analyse(events: TraceEvent[]): Traced {
+  const threads = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = events.filter((e) => threads.some((n) => n.pid === e.pid && n.tid === e.tid));
+  const renderer = new Set(threads.map((n) => n.pid));
+  const taps = [...new Set(main.filter((e) => e.name === 'vk-tap').map((e) => e.ts))].sort((a, b) => a - b);
+  // A move's window: from its touchstart to the end of its animation, never past the next touchstart.
+  const windows = taps.map((ts, k) => ({ from: ts, to: Math.min(taps[k + 1] ?? Infinity, ts + (moveMs[run[k]!]! + 50) * 1000) }));
   const inMove = (ts: number) => windows.some((w) => ts >= w.from && ts < w.to);
+  const spans = selfTimes(main).filter((s) => s.self > 0 && inMove(s.ts));
+  const busyMs = spans.reduce((sum, s) => sum + s.self / 1000, 0);
+  const vsyncs = windows.reduce((sum, w) => sum + (w.to - w.from) / 1000, 0) / vsyncMs;
 
   const frameStarts = main
     .filter((e) => e.name === 'BeginMainThreadFrame' && inMove(e.ts))
     .map((e) => e.ts)
     .sort((a, b) => a - b);
-  const spans = selfTimes(main);
-  const perFrame = frameStarts.map(() => ({ script: 0, style: 0, layout: 0, paint: 0, other: 0 }));
+  const perFrame = frameStarts.map(() => 0);
   // Work between two frame starts (input handling included) belongs to the later frame's budget.
   let f = 0;
   for (const span of spans) {
-    if (!inMove(span.ts) || span.self <= 0) continue;
     while (f + 1 < frameStarts.length && frameStarts[f + 1]! <= span.ts) f++;
-    const slot = perFrame[Math.max(0, f)];
-    if (slot) slot[category(span.name)] += span.self / 1000;
+    perFrame[Math.max(0, f)]! += span.self / 1000;
   }
-  if (process.env.VK_BENCH_NAMES) {
-    const byName = new Map<string, number>();
-    for (const span of spans) if (inMove(span.ts)) byName.set(span.name, (byName.get(span.name) ?? 0) + span.self / 1000);
-    console.log(
-      [...byName]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 25)
-        .map(([n, t]) => `${n} ${t.toFixed(1)}`)
-        .join('\n'),
-    );
-  }
-  // The frame that takes a tap's work does the full redraw; the frames after it only glide the numbers.
-  const tapFrames = new Set(taps.map((ts) => frameStarts.findIndex((start) => start >= ts)));
-  type Cost = (typeof perFrame)[number];
-  const total = (c: Cost) => c.script + c.style + c.layout + c.paint + c.other;
-  const worked = perFrame.map((c, i) => ({ c, i })).filter(({ c }) => total(c) > 0.001);
-  const glide = worked.filter(({ i }) => !tapFrames.has(i)).map(({ c }) => c);
-  const tapped = worked.filter(({ i }) => tapFrames.has(i)).map(({ c }) => c);
-  const totals = worked.map(({ c }) => total(c));
-  const mean = (cs: Cost[], k: keyof Cost) => cs.reduce((s, c) => s + c[k], 0) / Math.max(1, cs.length);
-  const split = (cs: Cost[]) =>
-    `mean ${ms(cs.reduce((s, c) => s + total(c), 0) / Math.max(1, cs.length))}   p95 ${ms(quantile(cs.map(total), 0.95))}   ` +
-    `(script ${ms(mean(cs, 'script'))}  style ${ms(mean(cs, 'style'))}  layout ${ms(mean(cs, 'layout'))}  paint ${ms(mean(cs, 'paint'))}  other ${ms(mean(cs, 'other'))})`;
-
-  const paints = main.filter((e) => e.name === 'Paint' && inMove(e.ts));
-  const socketPaints = paints.filter((e) => /vk-sockets|CANVAS|vk-sphere/.test(e.args?.data?.nodeName ?? '')).length;
-  const ballPaints = paints.filter((e) => /vk-ball/.test(e.args?.data?.nodeName ?? '')).length;
-
-  // Frame intervals within each move, from the main thread's frame starts.
-  const intervals = windows.flatMap((w) => {
-    const starts = frameStarts.filter((ts) => ts >= w.from && ts < w.to);
-    return starts.slice(1).map((ts, k) => (ts - starts[k]!) / 1000);
-  });
-  const typical = quantile(intervals, 0.5);
-  const late = intervals.filter((d) => d > 1.5 * typical).length;
-  const latency = vk.firstMoves.map((t, k) => t - (vk.taps[k] ?? t));
-
-  console.log(`\n### CPU slowdown ${slowdown}×  (${run.length} moves, ${frameStarts.length} frames during moves)`);
-  console.log(`main thread per frame, ms, all ${totals.length} frames   ${split(worked.map(({ c }) => c))}   max ${ms(Math.max(...totals))}`);
-  console.log(`  gliding frames (${glide.length})   ${split(glide)}`);
-  console.log(`  tap frames (${tapped.length}), full redraw   ${split(tapped)}`);
-  console.log(
-    `Paint events during moves   socket layer ${socketPaints}   ball numbers ${ballPaints}   all ${paints.length} (${paints
-      .map((p) => p.args?.data?.nodeName)
-      .filter((n, i, a) => a.indexOf(n) === i)
-      .join(', ')})`,
-  );
-  console.log(
-    `frames over the 120 Hz budget (${budget120HzMs.toFixed(2)} ms of main-thread work)   ${totals.filter((t) => t > budget120HzMs).length} of ${totals.length}`,
-  );
-  console.log(`late frames at the headless rate (interval > 1.5 × ${typical.toFixed(1)} ms)   ${late} of ${intervals.length}`);
-  console.log(`tap release → first moved frame, ms   median ${ms(quantile(latency, 0.5))}   max ${ms(Math.max(...latency))}   (${latency.length} taps)`);
+  const dropped = events.filter((e) => e.name === 'DroppedFrame' && renderer.has(e.pid) && inMove(e.ts)).length;
+  const names = new Map<string, number>();
+  for (const span of spans) names.set(span.name, (names.get(span.name) ?? 0) + span.self / 1000);
+  return { perVsyncMs: busyMs / Math.max(1, vsyncs), overBudget: perFrame.filter((ms) => ms > budget120HzMs).length, dropped, names };
 }
 
-const { url, stop } = await serve(4337);
+async function probed(target: Target, slowdown: number): Promise<{ tapFrameMs: number[]; firstMoveMs: number[] }> {
+  const { browser, page } = await openGameOnPhone(target.url);
+  const at = await centres(page);
+  await page.evaluate(probe);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  for (const name of run) {
+    await page.touchscreen.tap(at[name]!.x, at[name]!.y);
+    await page.waitForTimeout(moveMs[name]! + 120 * slowdown);
+  }
+  const vk = (await page.evaluate('window.__vk')) as { tapFrames: number[]; firstMoves: number[] };
+  await browser.close();
+  return { tapFrameMs: vk.tapFrames, firstMoveMs: vk.firstMoves };
+}
+
+const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+const { targets, stop } = await startTargets(4360, 'moves.html');
 try {
-  for (const slowdown of [1, 4]) await measure(url, slowdown);
+  const slowdowns = (process.env.VK_BENCH_SLOWDOWNS ?? '4,1').split(',').map(Number);
+  for (const slowdown of slowdowns) {
+    const figures: Record<string, Record<string, number[]>> = {};
+    const add = (label: string, name: string, value: number) => ((figures[label] ??= {})[name] ??= []).push(value);
+    const names = new Map<string, Map<string, number>>();
+    for (let r = 0; r < rounds(); r++) {
+      for (const target of targets) {
+        const t = await traced(target, slowdown);
+        add('main-thread work per vsync while moves play', target.name, t.perVsyncMs);
+        add('frames over 8.33 ms of main-thread work, per 16 moves', target.name, t.overBudget);
+        add('dropped compositor frames, per 16 moves', target.name, t.dropped);
+        names.set(target.name, t.names);
+        const p = await probed(target, slowdown);
+        add('touchstart → second frame (median of 16 taps)', target.name, middle(p.tapFrameMs));
+        add('tap release → first moved frame (median of 16 taps)', target.name, middle(p.firstMoveMs));
+      }
+    }
+    console.log(`\n### CPU slowdown ${slowdown}×   (${run.length} moves per round, ${rounds()} rounds, medians)`);
+    for (const [label, values] of Object.entries(figures)) {
+      const count = !label.includes('→') && !label.includes('vsync');
+      console.log(figure(label, values, count ? '' : 'ms', count ? 1 : 2));
+    }
+    if (process.env.VK_BENCH_NAMES) {
+      for (const [name, byName] of names) {
+        console.log(
+          `  busiest in the last round, ${name}: ` +
+            [...byName]
+              .sort((a, b) => b[1] - a[1])
+              .slice(0, 12)
+              .map(([n, ms]) => `${n} ${ms.toFixed(1)}`)
+              .join(', '),
+        );
+      }
+    }
+  }
 } finally {
   stop();
 }

@@ -20,8 +20,14 @@ export type Cost = Record<CostKind, number>;
 /** Serves dist/ on `port`, or uses VK_BENCH_URL when a server is already running; stop it with `stop`. */
 export async function serve(port: number): Promise<{ url: string; stop(): void }> {
   if (process.env.VK_BENCH_URL) return { url: process.env.VK_BENCH_URL, stop() {} };
+  return servePreview(port);
+}
+
+/** `vite preview` of `outDir` (dist/ unless given) on `port`. */
+export async function servePreview(port: number, outDir?: string): Promise<{ url: string; stop(): void }> {
+  const dir = outDir ? ['--outDir', outDir] : [];
   // --bypass-lock: other previews of this checkout (tests, other benches) may be running.
-  const server: ChildProcess = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
+  const server: ChildProcess = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', ...dir], {
     stdio: 'ignore',
     detached: true,
   });

@@ -260,7 +260,7 @@ export function revert(inst: usize): void {
   clearHistory(inst);
 }
 
-// Non-zero flag: take back the latest move; zero: Step, re-apply the latest undone move.
+// `back`: take back the latest move (Undo); otherwise re-apply the latest undone move (Step).
 export function undo(inst: usize, back: bool): bool {
   const len = load<i32>(inst + HIST_LEN);
   if (back) {

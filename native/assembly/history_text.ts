@@ -6,7 +6,15 @@ import {
 // "…" (U+2026) and a space before the moves it stands for.
 const ELLIPSIS_BYTES: i32 = 4;
 
-// Length of the token of the move (or rotation run) that ends at history index i.
+// The ASCII characters of the line.
+const CHAR_SPACE: u8 = 32; // " "
+const CHAR_PRIME: u8 = 39; // "'", after a combo letter: the combo run backwards
+const CHAR_DIGIT_0: u8 = 48; // "0"
+const CHAR_L: u8 = 76; // "L"
+const CHAR_R: u8 = 82; // "R"
+const CHAR_S: u8 = 83; // "S"
+
+// Bytes of the token of the move (or rotation run) whose last history entry is `entry`.
 function tokenBytes(entry: usize): i32 {
   const kind = kindOf(load<i32>(entry));
   if (kind == KIND_RIGHT || kind == KIND_LEFT) {
@@ -26,7 +34,7 @@ function digits(v: i32): i32 {
   return d;
 }
 
-// Index of the entry before the token that ends at i (rotation runs are one token).
+// Index of the entry before the token whose last entry is `entry`, at index i (rotation runs are one token).
 function previousToken(entry: usize, i: i32): i32 {
   const kind = kindOf(load<i32>(entry));
   return kind == KIND_RIGHT || kind == KIND_LEFT ? load<i32>(entry, 4) - 1 : i - 1;
@@ -42,19 +50,19 @@ function writeToken(entry: usize, end: usize): usize {
     if (run != 1) {
       do {
         p--;
-        store<u8>(p, <u8>(48 + run % 10));
+        store<u8>(p, CHAR_DIGIT_0 + <u8>(run % 10));
         run /= 10;
       } while (run > 0);
     }
     p--;
-    store<u8>(p, kind == KIND_RIGHT ? 82 : 76);
+    store<u8>(p, kind == KIND_RIGHT ? CHAR_R : CHAR_L);
   } else if (kind == KIND_SWAP) {
     p--;
-    store<u8>(p, 83);
+    store<u8>(p, CHAR_S);
   } else {
     if (kind != KIND_COMBO) {
       p--;
-      store<u8>(p, 39);
+      store<u8>(p, CHAR_PRIME);
     }
     p--;
     store<u8>(p, <u8>(FIRST_COMBO + valueOf(code)));
@@ -62,8 +70,8 @@ function writeToken(entry: usize, end: usize): usize {
   return p;
 }
 
-// Bytes taken by the latest tokens that fit in `budget`; `count` receives how many, `whole`
-// whether that is the entire history.
+// Bytes taken by the latest tokens that fit in `budget`; leaves how many in `fittedTokens`, and in
+// `fittedWhole` whether that is the entire history.
 let fittedTokens: i32 = 0;
 let fittedWhole: bool = false;
 
@@ -102,7 +110,7 @@ export function writeHistory(inst: usize, buf: usize, capacity: i32): void {
     store<u8>(buf, 0xe2);
     store<u8>(buf, 0x80, 1);
     store<u8>(buf, 0xa6, 2);
-    if (prefix == ELLIPSIS_BYTES) store<u8>(buf, 32, 3);
+    if (prefix == ELLIPSIS_BYTES) store<u8>(buf, CHAR_SPACE, 3);
   }
   let p = buf + <usize>(prefix + used);
   store<u8>(p, 0);
@@ -111,7 +119,7 @@ export function writeHistory(inst: usize, buf: usize, capacity: i32): void {
     const entry = entryAt(inst, i);
     if (t > 0) {
       p--;
-      store<u8>(p, 32);
+      store<u8>(p, CHAR_SPACE);
     }
     p = writeToken(entry, p);
     i = previousToken(entry, i);

@@ -1,13 +1,15 @@
 // The game screen: top bar, Shake/Restart and Home, the ring, counters with history and Undo/Step, combo keys, logo.
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { domDialogs } from '../platform/dialog';
-import { useNavigator } from '../platform/navigator';
+import { reducedMotionQuery, useMediaQuery } from '../platform/media_preferences';
+import { useCoveredNow, useNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { BallRing } from '../ring/BallRing';
 import { settingsRoute } from '../settings/SettingsPage';
 import { GamePageState } from './game_page_state';
 import { usePress } from './long_press';
 import { MacroKey } from './MacroKey';
+import { runCommand, shortcutFor } from './shortcuts';
 import { TopButton } from './TopButton';
 import './game_page.css';
 
@@ -15,6 +17,9 @@ const comboIds = [65, 66, 67, 68, 69];
 // Relative to the page, like every asset, so the game runs from any folder.
 const logoSrc = `${import.meta.env.BASE_URL}images/velmora_games_logo.png`;
 const tooltipShowMs = 1500;
+/** How long "Solved" stands over the top row. */
+const solvedShowMs = 2500;
+const comboHintId = 'vk-combo-hint';
 
 /**
  * The ring area follows every frame of a move through `progress`, which moves the numbers without a rebuild;
@@ -32,6 +37,8 @@ function RingArea({ state }: { state: GamePageState }) {
         frames={state.scheduler}
         arc={state.arc}
         colorOfBall={state.colorOfBall}
+        swapDescription={state.swapDescription}
+        onRest={() => state.ringRested()}
         hinted={state.hint.highlighted}
         hintText={state.hint.text}
         onLeft={() => state.left()}
@@ -91,11 +98,52 @@ function SettingsButton({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** "Solved" for a moment each time a shaken puzzle is found solved; it overlays the top bar and moves nothing. */
+function SolvedNote({ count }: { count: number }) {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (count === 0) return;
+    setShown(count);
+    const timer = setTimeout(() => setShown(0), solvedShowMs);
+    return () => clearTimeout(timer);
+  }, [count]);
+  // The live region says it; this is for the eyes.
+  return shown === 0 ? null : (
+    <div class="vk-solved" aria-hidden="true">
+      Solved
+    </div>
+  );
+}
+
+/** The game's keys, on the game screen only: never while a screen lies over it or a dialog is open. */
+function useShortcuts(state: GamePageState): void {
+  const covered = useCoveredNow();
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || covered()) return;
+      const command = shortcutFor(event);
+      if (!command) return;
+      // Holding a key repeats moves, never Shake, Home, Settings or storing a combo.
+      const repeats = ['left', 'right', 'swap', 'undo', 'step', 'macroTap'].includes(command.kind);
+      event.preventDefault();
+      if (event.repeat && !repeats) return;
+      runCommand(state, command);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [state, covered]);
+}
+
 export function GamePage() {
   const navigator = useNavigator();
   const state = useMemo(() => new GamePageState({ dialogs: domDialogs, navigator, settingsRoute }), []);
   useEffect(() => () => state.dispose(), [state]);
   useNotifier(state);
+  const reducedMotion = useMediaQuery(reducedMotionQuery);
+  useLayoutEffect(() => {
+    state.reducedMotion = reducedMotion;
+  }, [state, reducedMotion]);
+  useShortcuts(state);
 
   // A full redraw reads the state and the engine afresh, in this order, and caches nothing.
   const shakeLabel = state.alt ? 'Restart' : 'Shake';
@@ -107,9 +155,10 @@ export function GamePage() {
   const altArmed = state.alt;
 
   return (
-    <div class="vk-game">
+    <main class="vk-game">
       <header class="vk-topbar">
         <h1 class="vk-title">Velmora Korrin</h1>
+        <SolvedNote count={state.solvedCount} />
         <SettingsButton onTap={() => void state.openSettings()} />
       </header>
       <div class="vk-top-row">
@@ -129,6 +178,7 @@ export function GamePage() {
             <span data-testid="steps">{String(steps)}</span>
           </div>
         </div>
+        <span class="vk-sr-only">History</span>
         <div class="vk-history" data-testid="history">
           {history}
         </div>
@@ -142,14 +192,23 @@ export function GamePage() {
             key={id}
             label={String.fromCharCode(id)}
             defined={defined[k] ?? false}
+            state={defined[k] ? 'holds a combo' : 'empty'}
+            describedBy={comboHintId}
             onTap={() => state.macroTap(id)}
             onLongPress={() => void state.macroSet(id)}
           />
         ))}
         <div class="vk-combo-gap" />
-        <MacroKey label="Alt" defined={true} highlighted={altArmed} onTap={() => state.toggleAlt()} />
+        <MacroKey label="Alt" defined={true} highlighted={altArmed} pressed={altArmed} onTap={() => state.toggleAlt()} />
+        <span id={comboHintId} class="vk-sr-only">
+          A tap runs the combo; a long press, the menu key or Shift with the letter stores the moves so far.
+        </span>
       </div>
       <img class="vk-logo" src={logoSrc} alt="Velmora Games" height={22} />
-    </div>
+      <p class="vk-sr-only" role="status" data-testid="announcement">
+        {/* A space that comes and goes makes a repeated text a new announcement. */}
+        {state.announcementCount % 2 === 0 ? state.announcement : `${state.announcement}\u00a0`}
+      </p>
+    </main>
   );
 }

@@ -1,6 +1,7 @@
 // The game screen's state: owns the engine instance and the move animation, and runs every game command.
 import type { HintSolver } from '../engine/hint_solver';
 import { QuorlinEngine } from '../engine/quorlin_ffi';
+import { comboWords, moveAnnouncement, swapWords, turnWords } from './announcements';
 import { AnimationController, CurvedAnimation } from '../platform/animation_controller';
 import type { ConfirmDialogs } from '../platform/dialog';
 import { easeInOut } from '../platform/ease';
@@ -28,6 +29,8 @@ export interface AnimatedMoveFlags {
   arc?: boolean;
   /** Run the success test inside the state change. */
   success?: boolean;
+  /** The move's announcement from the new arrangement and whether it solved the puzzle; made after the action. */
+  said?: (curr: readonly number[], solved: boolean) => string;
 }
 
 export const LEFT_RIGHT_MS = 170;
@@ -42,6 +45,11 @@ export function moveDurationMs(baseMs: number, animSpeed: number): number {
   const scaled = Number.isNaN(animSpeed) ? baseMs : baseMs / animSpeed;
   const rounded = Math.sign(scaled) * Math.round(Math.abs(scaled));
   return Math.min(MAX_MOVE_MS, Math.max(MIN_MOVE_MS, rounded));
+}
+
+/** The usual announcement of a move: its name, then the arrangement it left. */
+function saying(move: string): (curr: readonly number[], solved: boolean) => string {
+  return (curr, solved) => moveAnnouncement(move, curr, solved);
 }
 
 export class GamePageState extends StateNotifier {
@@ -60,6 +68,16 @@ export class GamePageState extends StateNotifier {
   arc = false;
   animSpeed = 1.0;
 
+  /** The player asked for reduced motion: animated changes land at once. Set by the view from the platform. */
+  reducedMotion = false;
+  /** The swap in words, for the ring and its Swap button. */
+  swapDescription = '';
+  /** The latest announcement for assistive technology, and how many there have been (a repeat is a new one). */
+  announcement = '';
+  announcementCount = 0;
+  /** How many times a shaken puzzle has been found solved; each one shows "Solved" for a moment. */
+  solvedCount = 0;
+
   /** The screen's one frame loop: the move animation runs on it, and so does the ring's motion. */
   readonly scheduler: FrameScheduler;
   /** The hint, kept apart from the game: it follows the arrangement but never changes it. */
@@ -68,6 +86,12 @@ export class GamePageState extends StateNotifier {
   private readonly navigator: Navigator | undefined;
   private readonly settingsRoute: ((props: SettingsPageProps) => Route) | undefined;
   private disposed = false;
+  /** Drag steps since the circle last came to rest, told in one announcement when it does. */
+  private dragRightSteps = 0;
+  private dragStepCount = 0;
+  private dragSolved = false;
+  /** The success test of the current state change found the puzzle solved. */
+  private solvedJustNow = false;
 
   constructor(deps: GamePageDeps) {
     super();
@@ -80,7 +104,8 @@ export class GamePageState extends StateNotifier {
     this.recomputeColors();
     this.currArr = this.game.arrangement();
     this.prevArr = [...this.currArr];
-    this.ctrl = new AnimationController(this.scheduler, LEFT_RIGHT_MS);
+    // Clocked: a move is planned whole at its start and drawn by the compositor, with no script on its frames.
+    this.ctrl = new AnimationController(this.scheduler, LEFT_RIGHT_MS, 0, { clocked: true });
     this.t = new CurvedAnimation(this.ctrl, easeInOut);
     this.ctrl.value = 1;
     this.hint = new HintState(deps.hintSolver, deps.hintTimers);
@@ -99,31 +124,63 @@ export class GamePageState extends StateNotifier {
   }
 
   left(): void {
-    this.animatedMove(() => this.game.left(), 'left', LEFT_RIGHT_MS, { arc: true, success: true });
+    this.animatedMove(() => this.game.left(), 'left', LEFT_RIGHT_MS, { arc: true, success: true, said: saying('Left') });
   }
 
   right(): void {
-    this.animatedMove(() => this.game.right(), 'right', LEFT_RIGHT_MS, { arc: true, success: true });
+    this.animatedMove(() => this.game.right(), 'right', LEFT_RIGHT_MS, { arc: true, success: true, said: saying('Right') });
   }
 
   swap(): void {
-    this.animatedMove(() => this.game.swap(), 'swap', LONG_MOVE_MS, { success: true });
+    this.animatedMove(() => this.game.swap(), 'swap', LONG_MOVE_MS, { success: true, said: saying('Swap') });
   }
 
-  /** One slot step committed by a drag, fling or snap of the ring; true turns right. */
+  /** One slot step committed by a drag, fling or snap of the ring; true turns right. Told once the ring rests. */
   rotateDrag(right: boolean): void {
     this.instant(() => (right ? this.game.right() : this.game.left()), right ? 'right' : 'left', { success: true });
+    this.dragRightSteps += right ? 1 : -1;
+    this.dragStepCount += 1;
+    if (this.solvedJustNow) this.dragSolved = true;
+  }
+
+  /** The ring has come to rest after a drag, coast or settle: one announcement for all its steps. */
+  ringRested(): void {
+    if (this.dragStepCount === 0) return;
+    const words = turnWords(this.dragRightSteps);
+    const solved = this.dragSolved;
+    this.dragRightSteps = 0;
+    this.dragStepCount = 0;
+    this.dragSolved = false;
+    this.setState(() => this.announce(moveAnnouncement(words, this.currArr, solved)));
   }
 
   /** Undo, or Step while Alt is armed. */
   undo(): void {
-    this.animatedMove(() => this.game.undo(!this.alt), undefined, UNDO_MS, { success: true });
+    this.undoOrStep(!this.alt);
+  }
+
+  /** Takes back the latest move (true) or steps forward again (false), whatever Alt says; Alt is disarmed. */
+  undoOrStep(back: boolean): void {
+    let changed = false;
+    const said = (curr: readonly number[], solved: boolean) => {
+      if (changed) return moveAnnouncement(back ? 'Undo' : 'Step', curr, solved);
+      return moveAnnouncement(back ? 'Nothing to undo' : 'Nothing to step', null);
+    };
+    this.animatedMove(
+      () => {
+        changed = this.game.undo(back);
+      },
+      undefined,
+      UNDO_MS,
+      { success: true, said },
+    );
   }
 
   /** Runs the combo of key `id` (65 … 69), backwards while Alt is armed; a key without a combo does nothing. */
   macroTap(id: number): void {
     if (!this.game.macroDefined(id)) return;
-    this.animatedMove(() => this.game.runMacro(id, this.alt), 'combo', LONG_MOVE_MS, { success: true });
+    const said = saying(comboWords(String.fromCharCode(id), this.alt));
+    this.animatedMove(() => this.game.runMacro(id, this.alt), 'combo', LONG_MOVE_MS, { success: true, said });
   }
 
   /** Stores the history under key `id`, asking first when that would change or erase a combo. */
@@ -134,7 +191,11 @@ export class GamePageState extends StateNotifier {
       if (!(await this.ask('Combo Set!', `This will ${word} the meaning of ${letter}.`))) return;
       if (this.disposed) return;
     }
-    this.instant(() => this.game.setMacro(id), 'combo_set');
+    this.instant(() => {
+      this.game.setMacro(id);
+      const letter = String.fromCharCode(id);
+      this.announce(this.game.macroDefined(id) ? `Combo ${letter} stored.` : `Combo ${letter} erased.`);
+    }, 'combo_set');
   }
 
   toggleAlt(): void {
@@ -152,6 +213,7 @@ export class GamePageState extends StateNotifier {
       'shake',
       'Shake!',
       'This will create a new Velmora Korrin puzzle.',
+      'Shaken',
       () => this.game.random(),
       () => {
         this.solving = true;
@@ -165,6 +227,7 @@ export class GamePageState extends StateNotifier {
       'restart',
       'Restart!',
       'This will restart solving this puzzle.',
+      'Restarted',
       () => this.game.revert(),
       () => {},
     );
@@ -175,6 +238,7 @@ export class GamePageState extends StateNotifier {
       'home',
       'Home!',
       'This will reset Velmora Korrin to the home position.',
+      'Home',
       () => this.game.reset(),
       () => {
         this.solving = false;
@@ -240,8 +304,9 @@ export class GamePageState extends StateNotifier {
   // Shared operations.
 
   /** Shows the change as a move from the arrangement before the action to the one after it. */
-  animatedMove(action: () => void, sound: SoundName | undefined, baseMs: number, { arc = false, success = false }: AnimatedMoveFlags = {}): void {
+  animatedMove(action: () => void, sound: SoundName | undefined, baseMs: number, { arc = false, success = false, said }: AnimatedMoveFlags = {}): void {
     this.setState(() => {
+      this.solvedJustNow = false;
       if (sound !== undefined) Sfx.play(sound);
       this.arc = arc;
       // The end of an unfinished move is where the new one starts.
@@ -250,15 +315,18 @@ export class GamePageState extends StateNotifier {
       this.currArr = this.game.arrangement();
       this.alt = false;
       if (success) this.checkSuccess();
+      if (said) this.announce(said(this.currArr, this.solvedJustNow));
     });
     this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
-    this.ctrl.durationMs = moveDurationMs(baseMs, this.animSpeed);
+    // Zero lands the move at once.
+    this.ctrl.durationMs = this.reducedMotion ? 0 : moveDurationMs(baseMs, this.animSpeed);
     this.ctrl.forward(0);
   }
 
   /** Shows the change at once; a running move stops at its end. Leaves `alt`, `arc` and the duration alone. */
   instant(action: () => void, sound?: SoundName, { success = false }: { success?: boolean } = {}): void {
     this.setState(() => {
+      this.solvedJustNow = false;
       if (sound !== undefined) Sfx.play(sound);
       action();
       this.currArr = this.game.arrangement();
@@ -275,7 +343,15 @@ export class GamePageState extends StateNotifier {
     if (this.game.isSolved && !this.solvedAnnounced) {
       Sfx.play('applause');
       this.solvedAnnounced = true;
+      this.solvedCount += 1;
+      this.solvedJustNow = true;
     }
+  }
+
+  /** Sets the announcement; call inside a state change. A repeat of the same words counts as new. */
+  announce(text: string): void {
+    this.announcement = text;
+    this.announcementCount += 1;
   }
 
   /** True when confirmations are off or the player chose "OK"; Cancel and a dismissed dialog give false. */
@@ -285,7 +361,9 @@ export class GamePageState extends StateNotifier {
   }
 
   recomputeColors(): void {
-    this.colorOfBall = colorIndicesFor(QuorlinEngine.swapPermutation(this.n));
+    const perm = QuorlinEngine.swapPermutation(this.n);
+    this.colorOfBall = colorIndicesFor(perm);
+    this.swapDescription = swapWords(perm);
   }
 
   dispose(): void {
@@ -301,14 +379,14 @@ export class GamePageState extends StateNotifier {
    * Shake, Restart and Home: the sound at once, a dialog only while solving with confirmations on,
    * then a long straight move and the flags that follow it. Without a dialog it completes synchronously.
    */
-  private async confirmedLongMove(sound: SoundName, title: string, text: string, operation: () => void, flagsAfter: () => void): Promise<void> {
+  private async confirmedLongMove(sound: SoundName, title: string, text: string, words: string, operation: () => void, flagsAfter: () => void): Promise<void> {
     Sfx.play(sound);
     if (this.confirm && this.solving) {
       if (!(await this.ask(title, text))) return;
       // The screen may have gone while the dialog was up; its engine is freed.
       if (this.disposed) return;
     }
-    this.animatedMove(operation, undefined, LONG_MOVE_MS);
+    this.animatedMove(operation, undefined, LONG_MOVE_MS, { said: saying(words) });
     flagsAfter();
   }
 }

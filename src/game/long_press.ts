@@ -13,9 +13,16 @@ export interface PressHandlers {
   onPointerLeave: () => void;
   onClick: (e: MouseEvent) => void;
   onContextMenu: (e: Event) => void;
+  onKeyDown: (e: KeyboardEvent) => void;
 }
 
-/** Handlers for a `<button>`; taps arrive through click, so the keyboard works as well. */
+/** The keys a desktop offers for what a long press does on a phone: the menu key and Shift+F10. */
+export function isLongPressKey(e: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'ctrlKey' | 'altKey' | 'metaKey'>): boolean {
+  if (e.ctrlKey || e.altKey || e.metaKey) return false;
+  return e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
+}
+
+/** Handlers for a `<button>`; taps arrive through click, so the keyboard works as well, and so do long presses. */
 export function usePress(onTap: () => void, onLongPress?: () => void): PressHandlers {
   const latest = useRef({ onTap, onLongPress });
   latest.current = { onTap, onLongPress };
@@ -64,5 +71,11 @@ export function usePress(onTap: () => void, onLongPress?: () => void): PressHand
       latest.current.onTap();
     },
     onContextMenu: (e) => e.preventDefault(),
+    onKeyDown: (e) => {
+      const onLongPress = latest.current.onLongPress;
+      if (!onLongPress || e.repeat || !isLongPressKey(e)) return;
+      e.preventDefault();
+      onLongPress();
+    },
   };
 }

@@ -1,6 +1,7 @@
 // Easing curves: cubic Béziers through (0, 0) and (1, 1), solved for x rather than approximated.
 
-export type Curve = (x: number) => number;
+/** A curve from linear progress to eased progress; `css` names the same curve as a CSS easing, where there is one. */
+export type Curve = ((x: number) => number) & { readonly css?: string };
 
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   // Polynomial coefficients of x(s) and y(s) for the curve parameter s in [0, 1].
@@ -37,11 +38,12 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
     return s;
   };
 
-  return (x) => {
+  const curve = (x: number) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;
     return yAt(solveS(x));
   };
+  return Object.assign(curve, { css: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})` });
 }
 
 export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);

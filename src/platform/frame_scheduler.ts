@@ -4,11 +4,15 @@
 export interface FrameSource {
   request(callback: (nowMs: number) => void): number;
   cancel(id: number): void;
+  /** The current time on the frames' clock, between frames; without it the last frame's time stands. */
+  now?(): number;
 }
 
 export const browserFrames: FrameSource = {
   request: (callback) => requestAnimationFrame(callback),
   cancel: (id) => cancelAnimationFrame(id),
+  // rAF timestamps, document.timeline and performance.now() share one clock.
+  now: () => performance.now(),
 };
 
 /** Calls its callback once per frame while active, with the time since it started in whole microseconds (0 at its first frame). */
@@ -57,8 +61,16 @@ export class FrameScheduler {
   private readonly active = new Set<Ticker>();
   private pending: number | null = null;
   private disposed = false;
+  private frameMs = 0;
+  private inFrame = false;
 
   constructor(private readonly source: FrameSource = browserFrames) {}
+
+  /** The time on the frames' clock: inside a frame its own time, so everything drawn in it agrees. */
+  nowMs(): number {
+    if (this.inFrame || !this.source.now) return this.frameMs;
+    return this.source.now();
+  }
 
   createTicker(onTick: (elapsedUs: number) => void): Ticker {
     return new Ticker(this, onTick);
@@ -95,8 +107,14 @@ export class FrameScheduler {
 
   private runFrame(nowMs: number): void {
     this.pending = null;
-    // A ticker started inside this frame waits for the next one, as a new ticker should.
-    for (const ticker of [...this.active]) ticker.frame(nowMs);
+    this.frameMs = nowMs;
+    this.inFrame = true;
+    try {
+      // A ticker started inside this frame waits for the next one, as a new ticker should.
+      for (const ticker of [...this.active]) ticker.frame(nowMs);
+    } finally {
+      this.inFrame = false;
+    }
     this.schedule();
   }
 }

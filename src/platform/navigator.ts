@@ -223,11 +223,10 @@ export function useNavigator(): Navigator {
  */
 export function useOnCovered(onCovered: () => void): void {
   const navigator = useContext(NavigatorContext);
-  const entry = useContext(EntryContext);
   const latest = useRef(onCovered);
   latest.current = onCovered;
+  const covered = useCoveredNow();
   useEffect(() => {
-    const covered = () => openDialogs.isOpen || (navigator?.isCovered(entry) ?? false);
     let was = covered();
     const check = () => {
       const now = covered();
@@ -240,7 +239,14 @@ export function useOnCovered(onCovered: () => void): void {
       unlistenDialogs();
       unlistenRoutes?.();
     };
-  }, [navigator, entry]);
+  }, [navigator, covered]);
+}
+
+/** A test of whether the caller's screen is covered at this moment, by a screen pushed above it or a modal dialog. */
+export function useCoveredNow(): () => boolean {
+  const navigator = useContext(NavigatorContext);
+  const entry = useContext(EntryContext);
+  return useMemo(() => () => openDialogs.isOpen || (navigator?.isCovered(entry) ?? false), [navigator, entry]);
 }
 
 /** True inside a pushed route, which shows a back control; false on the home screen. */
@@ -277,7 +283,10 @@ function RouteLayer({ entry, navigator }: { entry: Entry; navigator: StackNaviga
     const el = layer.current;
     if (!el) return;
     navigator.attach(entry, (p) => entry.route.paint(el, p));
-    el.focus({ preventScroll: true });
+    // The screen's own first focus (its heading, say), so focus never rests on an unnamed element.
+    const first = el.querySelector<HTMLElement>('[data-autofocus]');
+    first?.focus({ preventScroll: true });
+    if (document.activeElement !== first) el.focus({ preventScroll: true });
     return () => navigator.attach(entry, null);
   }, [entry, navigator]);
   return h(

@@ -1,10 +1,11 @@
 // The playing field: position numbers, sockets, gliding ball numbers and the centre buttons, in four clipped layers.
 import { Component, type ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { Animated } from '../platform/animation_controller';
-import type { FrameScheduler } from '../platform/frame_scheduler';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { Animated, ClockedRun } from '../platform/animation_controller';
+import type { FrameScheduler, Ticker } from '../platform/frame_scheduler';
 import { useOnCovered } from '../platform/navigator';
 import { attachPanSurface } from '../platform/pan_recognizer';
+import { describeArrangement } from './arrangement_words';
 import type { BallRingProps } from './ball_ring_props';
 import type { Point } from '../platform/point';
 import { BallRingState, type BoxPx } from './ball_ring_state';
@@ -20,14 +21,8 @@ interface SizePx {
   height: number;
 }
 
-/** Screen-reader text for an arrangement: the apex first, then the circle clockwise from the top. */
-export function describeArrangement(curr: readonly number[]): string {
-  const [apex, ...circle] = curr;
-  return `Apex ${apex}; circle from the top, clockwise: ${circle.join(', ')}`;
-}
-
 /** A layer that rebuilds only when its signature changes, so moving numbers never touch it. */
-class Still extends Component<{ signature: string; render: () => ComponentChildren }> {
+class LayerRebuiltOnSignature extends Component<{ signature: string; render: () => ComponentChildren }> {
   override shouldComponentUpdate(next: { signature: string }): boolean {
     return next.signature !== this.props.signature;
   }
@@ -133,6 +128,16 @@ function measure(el: HTMLElement): SizePx {
   return { width: el.clientWidth, height: el.clientHeight };
 }
 
+/** A move handed to the compositor: one animation per moving number, planned once at the move's start. */
+interface MovePlan {
+  run: ClockedRun;
+  /** What the plan was made from; a rebuild that changes any of it plans afresh. */
+  key: string;
+  animations: Animation[];
+  /** The animations' start is the run's first frame; until that frame they wait. */
+  synced: boolean;
+}
+
 /**
  * The centre buttons and the hint under them inside their column as laid out, unscaled (layout offsets ignore the
  * column's transform). An empty hint is an empty box.
@@ -147,49 +152,64 @@ function measureControls(column: HTMLElement): BoxPx[] {
 }
 
 /**
- * Writes the ball numbers' transforms straight to their nodes: frames of a move, drag, coast or settle change
- * nothing else, so they skip Preact's diff and touch only the styles whose value changed.
+ * Writes the ball numbers' transforms straight to their nodes, skipping Preact's diff and touching only the styles
+ * whose value changed. A clocked move is handed to the compositor whole at its start (its frames then run no
+ * script at all); drag, coast and settle, which the finger and the clock drive, are placed frame by frame.
  */
 class BallPlacer {
   private readonly nodes: (HTMLElement | null)[] = [];
   private readonly written: string[] = [];
   private readonly refs: ((el: HTMLElement | null) => void)[] = [];
   private pending = false;
+  private plan: MovePlan | null = null;
+  /** Frames for a move where the compositor cannot take it (no Web Animations). */
+  private readonly frames: Ticker;
+  private compositorFails = false;
   /**
-   * The running move's progress, which every frame writes directly: read at each placement, never taken from a
+   * The running move's progress, read afresh at each placement, never taken from a
    * rebuild, whose copy of `t` is as old as the last rebuild of the game screen (a rebuild of the ring alone,
    * when it is uncovered or resized after a move, would otherwise draw the numbers where the move began).
    */
   progress: Animated | undefined;
 
-  constructor(private readonly ring: BallRingState) {}
+  constructor(private readonly ring: BallRingState) {
+    this.frames = ring.scheduler.createTicker(() => this.place());
+  }
 
   /** A stable ref for the node of ball b, so rebuilds do not unbind and rebind it; a fresh node starts unwritten. */
   refFor(b: number): (el: HTMLElement | null) => void {
     return (this.refs[b] ??= (el) => {
       this.nodes[b] = el;
       this.written[b] = '';
+      // A new node has none of the plan's animations.
+      this.endPlan();
     });
   }
 
-  /** Places every number now, from the inputs of the latest rebuild (and the progress of the running move). */
+  /** Places every number now, from the inputs of the latest rebuild and the true progress of the running move. */
   place(): void {
     this.pending = false;
     const ring = this.ring;
     if (ring.ballR === undefined) return;
-    const t = this.progress ? this.progress.value : ring.widget.t;
-    const ballR = ring.ballR;
-    const dpr = window.devicePixelRatio || 1;
-    // Snapped to device pixels so the composited text stays crisp.
-    const devicePx = (v: number) => Math.round(v * dpr) / dpr;
+    const progress = this.progress;
+    const t = progress ? progress.value : ring.props.t;
+    if (t !== ring.props.t) ring.props = { ...ring.props, t };
+    const run = t < 1 ? (progress?.run ?? null) : null;
+    const easing = progress?.curve?.css;
+    const composited = run !== null && easing !== undefined && !this.compositorFails && this.planMove(run, easing);
+    if (!composited) this.endPlan();
+    if (run && !composited) {
+      if (!this.frames.isActive) this.frames.start();
+    } else {
+      this.frames.stop();
+    }
+    const { prev, curr } = ring.props;
     for (let b = 0; b < this.nodes.length; b++) {
       const el = this.nodes[b];
       if (!el) continue;
-      const p = ring.labelPos(b, t);
-      const transform = `translate3d(${devicePx(p.x - ballR)}px, ${devicePx(p.y - ballR)}px, 0)`;
-      if (transform === this.written[b]) continue;
-      this.written[b] = transform;
-      el.style.transform = transform;
+      // A planned number's own style already holds where it lands; the compositor draws its way there.
+      if (composited && prev.indexOf(b) !== curr.indexOf(b)) continue;
+      this.write(b, el, ring.labelPos(b, t));
     }
   }
 
@@ -204,6 +224,97 @@ class BallPlacer {
       if (this.pending) this.place();
     });
   }
+
+  dispose(): void {
+    this.endPlan();
+    this.frames.dispose();
+  }
+
+  private write(b: number, el: HTMLElement, p: Point): void {
+    const ballR = this.ring.ballR;
+    const dpr = window.devicePixelRatio || 1;
+    // Snapped to device pixels so the composited text stays crisp.
+    const devicePx = (v: number) => Math.round(v * dpr) / dpr;
+    const transform = `translate3d(${devicePx(p.x - ballR)}px, ${devicePx(p.y - ballR)}px, 0)`;
+    if (transform === this.written[b]) return;
+    this.written[b] = transform;
+    el.style.transform = transform;
+  }
+
+  /** Hands the move to the compositor, once per move; answers false where it cannot. */
+  private planMove(run: ClockedRun, easing: string): boolean {
+    const ring = this.ring;
+    const { prev, curr, arc } = ring.props;
+    const dpr = window.devicePixelRatio || 1;
+    const key = `${prev.join()}|${curr.join()}|${arc}|${ring.center.x},${ring.center.y},${ring.circleR},${ring.ballR},${dpr}`;
+    const plan = this.plan;
+    if (plan && plan.run === run && plan.key === key) {
+      if (!plan.synced && run.startMs !== null) {
+        for (const animation of plan.animations) animation.startTime = this.startOf(run);
+        plan.synced = true;
+      }
+      return true;
+    }
+    this.endPlan();
+    // The linear part of a run that starts past 0 still has the whole curve's timing.
+    const durationMs = run.durationMs / (1 - run.from);
+    const animations: Animation[] = [];
+    try {
+      for (let b = 0; b < this.nodes.length; b++) {
+        const el = this.nodes[b];
+        if (!el || prev.indexOf(b) === curr.indexOf(b)) continue;
+        this.write(b, el, ring.labelPos(b, 1));
+        const animation = el.animate(this.pathOf(b), { duration: durationMs, easing, fill: 'none' });
+        // A cancelled plan rejects it; nothing waits for it.
+        animation.finished.catch(() => {});
+        if (run.startMs !== null) animation.startTime = this.startOf(run);
+        animations.push(animation);
+      }
+    } catch {
+      // No compositor for this browser's numbers: they go frame by frame.
+      for (const animation of animations) animation.cancel();
+      this.compositorFails = true;
+      return false;
+    }
+    this.plan = { run, key, animations, synced: run.startMs !== null };
+    return true;
+  }
+
+  private startOf(run: ClockedRun): number {
+    return (run.startMs ?? 0) - run.from * (run.durationMs / (1 - run.from));
+  }
+
+  /**
+   * Ball b's way from its old slot to its new one, as two transforms of one shape, so the browser interpolates
+   * their parameters: on the circle the turn angle (eased, it draws exactly the arc of the eased progress), kept
+   * upright by the opposite turn; on a straight line the translation.
+   */
+  private pathOf(b: number): Keyframe[] {
+    const ring = this.ring;
+    const { prev, curr, arc } = ring.props;
+    const i = prev.indexOf(b);
+    const j = curr.indexOf(b);
+    const r = ring.ballR;
+    if (!arc || i <= 0 || j <= 0) {
+      const from = ring.slot(i);
+      const to = ring.slot(j);
+      return [{ transform: `translate3d(${from.x - r}px, ${from.y - r}px, 0)` }, { transform: `translate3d(${to.x - r}px, ${to.y - r}px, 0)` }];
+    }
+    // The shorter way round, as the ring's own geometry takes it.
+    let d = ring.angle(j) - ring.angle(i);
+    while (d > Math.PI) d -= 2 * Math.PI;
+    while (d < -Math.PI) d += 2 * Math.PI;
+    const { x, y } = ring.center;
+    const turn = (a: number) => `translate(${x}px, ${y}px) rotate(${a}rad) translate(${ring.circleR}px, 0px) rotate(${-a}rad) translate(${-r}px, ${-r}px)`;
+    return [{ transform: turn(ring.angle(i)) }, { transform: turn(ring.angle(i) + d) }];
+  }
+
+  private endPlan(): void {
+    const plan = this.plan;
+    if (!plan) return;
+    this.plan = null;
+    for (const animation of plan.animations) animation.cancel();
+  }
 }
 
 export interface BallRingViewProps extends BallRingProps {
@@ -215,21 +326,32 @@ export interface BallRingViewProps extends BallRingProps {
 
 export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   const ring = useMemo(() => new BallRingState(frames), []);
+  const id = useId();
+  const arrangementId = `${id}-arrangement`;
+  const swapTextId = `${id}-swap`;
   const placer = useMemo(() => new BallPlacer(ring), [ring]);
-  useEffect(() => () => ring.dispose(), [ring]);
+  useEffect(
+    () => () => {
+      placer.dispose();
+      ring.dispose();
+    },
+    [ring, placer],
+  );
   // A screen pushed over the game or a dialog ends a coast at once, so no rotation lands behind it (after a new swap,
   // say), and a dialog's question is about the puzzle as it stands.
   useOnCovered(() => ring.stopCoasting());
-  ring.widget = props;
+  // Whenever the ring is rebuilt, the move stands where its clock says, not where the owner's last rebuild saw it.
+  ring.props = progress ? { ...props, t: progress.value } : props;
   placer.progress = progress;
   // The ring's own redraws (drag, coast, settle) only move numbers.
   useEffect(() => ring.listen(() => placer.request()), [ring, placer]);
+  // A move tells its start and its first frame; after the owner's rebuild, so it places the new arrangement.
   useEffect(() => {
     if (!progress) return;
-    const follow = () => placer.place();
+    const follow = () => placer.request();
     progress.addListener(follow);
     return () => progress.removeListener(follow);
-  }, [ring, placer, progress]);
+  }, [placer, progress]);
   // Every rebuild places the numbers before the browser paints.
   useLayoutEffect(() => placer.place());
 
@@ -294,7 +416,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
 
     layers = (
       <>
-        <Still
+        <LayerRebuiltOnSignature
           signature={geometry}
           render={() => (
             <div class="vk-ring-layer" aria-hidden="true">
@@ -322,7 +444,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
             </div>
           )}
         />
-        <Still
+        <LayerRebuiltOnSignature
           signature={`${geometry}:${colorOfBall.join(',')}`}
           render={() => (
             <SocketLayer
@@ -345,7 +467,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
           {balls}
         </div>
         {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}
-        <Still
+        <LayerRebuiltOnSignature
           signature={`${geometry}:${controlsScale}|${hinted ?? ''}|${hintText}`}
           render={() => (
             <div
@@ -357,10 +479,10 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
                 ...(controlsScale < 1 ? { transform: `scale(${controlsScale})` } : {}),
               }}
             >
-              <CtlButton label="Swap" hinted={hinted === 'swap'} onTap={() => ring.widget.onSwap()} />
+              <CtlButton label="Swap" hinted={hinted === 'swap'} describedBy={swapTextId} onTap={() => ring.props.onSwap()} />
               <div class="vk-ring-ctl-row">
-                <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.widget.onLeft()} />
-                <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.widget.onRight()} />
+                <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.props.onLeft()} />
+                <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.props.onRight()} />
               </div>
               {/* Below the controls, so that the buttons above keep their places; empty until a hint is asked for. */}
               <p class="vk-hint-text" aria-live="polite" data-testid="hint-text">
@@ -373,11 +495,15 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
     );
   }
 
+  // Described, not announced: the game screen announces each move once.
   return (
-    <div ref={area} class="vk-ring" role="group" aria-label="Ball ring">
+    <div ref={area} class="vk-ring" role="group" aria-label="Ball ring" aria-describedby={`${arrangementId} ${swapTextId}`}>
       {layers}
-      <p class="vk-sr-only" aria-live="polite" data-testid="ring-description">
+      <p id={arrangementId} class="vk-sr-only" data-testid="ring-description">
         {describeArrangement(curr)}
+      </p>
+      <p id={swapTextId} class="vk-sr-only" data-testid="swap-description">
+        {props.swapDescription ? `The swap ${props.swapDescription}.` : ''}
       </p>
     </div>
   );

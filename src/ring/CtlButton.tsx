@@ -4,11 +4,13 @@ export interface CtlButtonProps {
   onTap: () => void;
   /** It plays the hinted move: drawn in the highlight colour, with a short pulse unless motion is reduced. */
   hinted?: boolean;
+  /** Id of the text that says what the button does. */
+  describedBy?: string;
 }
 
-export function CtlButton({ label, onTap, hinted = false }: CtlButtonProps) {
+export function CtlButton({ label, onTap, hinted = false, describedBy }: CtlButtonProps) {
   return (
-    <button type="button" class={hinted ? 'vk-ctl vk-ctl-hinted' : 'vk-ctl'} onClick={() => onTap()}>
+    <button type="button" class={hinted ? 'vk-ctl vk-ctl-hinted' : 'vk-ctl'} aria-describedby={describedBy} onClick={() => onTap()}>
       {label}
     </button>
   );

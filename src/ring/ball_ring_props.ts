@@ -20,4 +20,8 @@ export interface BallRingProps {
   onSwap(): void;
   /** One committed drag step; `right` = clockwise. */
   onRotateDrag(right: boolean): void;
+  /** What the swap does, in words, for assistive technology. */
+  swapDescription?: string;
+  /** The circle has come to rest after a drag, a coast or a settle. */
+  onRest?(): void;
 }

@@ -81,8 +81,9 @@ export class BallRingState extends StateNotifier {
   controlsScale = 1;
 
   /** The latest inputs; the view sets them at every rebuild. */
-  widget!: BallRingProps;
-  private readonly scheduler: FrameScheduler;
+  props!: BallRingProps;
+  /** The frame loop of the ring's motion, shared with the screen's moves when the screen hands it in. */
+  readonly scheduler: FrameScheduler;
   /** A scheduler handed in belongs to the screen, which releases it; one made here is released here. */
   readonly #ownsScheduler: boolean;
 
@@ -95,6 +96,8 @@ export class BallRingState extends StateNotifier {
     this.settle.addListener(() => {
       this.spin = this.settleFrom * (1 - this.settle.value);
       this.notifyListeners();
+      // The settle's end is the circle at rest, after a drag, a coast or both.
+      if (this.settle.value >= 1) this.props.onRest?.();
     });
     this.momentum = this.scheduler.createTicker((elapsedUs) => this.onMomentumTick(elapsedUs));
   }
@@ -152,7 +155,7 @@ export class BallRingState extends StateNotifier {
   }
 
   get step(): number {
-    return (2 * Math.PI) / (this.widget.curr.length - 1);
+    return (2 * Math.PI) / (this.props.curr.length - 1);
   }
 
   /** Angle of circle slot a ≥ 1; slot 1 is straight above the centre. */
@@ -173,7 +176,7 @@ export class BallRingState extends StateNotifier {
 
   /** Where the number of ball b is drawn at move progress t. */
   labelPos(b: number, t: number): Point {
-    const { prev, curr, arc } = this.widget;
+    const { prev, curr, arc } = this.props;
     const i = prev.indexOf(b);
     const j = curr.indexOf(b);
     // Only a number at rest turns with the finger; moving ones glide unturned.
@@ -212,7 +215,7 @@ export class BallRingState extends StateNotifier {
     if (this.dragApex) {
       if (!this.swapFired && p.y - this.apex.y > APEX_PULL * this.ballR) {
         this.swapFired = true;
-        this.widget.onSwap();
+        this.props.onSwap();
       }
       return;
     }
@@ -249,11 +252,11 @@ export class BallRingState extends StateNotifier {
     const step = this.step;
     while (this.spin >= step) {
       this.spin -= step;
-      this.widget.onRotateDrag(true);
+      this.props.onRotateDrag(true);
     }
     while (this.spin <= -step) {
       this.spin += step;
-      this.widget.onRotateDrag(false);
+      this.props.onRotateDrag(false);
     }
   }
 
@@ -277,10 +280,10 @@ export class BallRingState extends StateNotifier {
     const step = this.step;
     if (this.spin > step / 2) {
       this.spin -= step;
-      this.widget.onRotateDrag(true);
+      this.props.onRotateDrag(true);
     } else if (this.spin < -step / 2) {
       this.spin += step;
-      this.widget.onRotateDrag(false);
+      this.props.onRotateDrag(false);
     }
     this.settleFrom = this.spin;
     this.settle.forward(0);

@@ -6,7 +6,7 @@ import { Divider, IconButton, InfoOutlineIcon, Slider, Switch, TextButton } from
 import { cycleLabel } from './cycle_label';
 import { flipRoute } from './flip_route';
 import type { SettingsPageProps } from './page_props';
-import { PageBar } from './page_bar';
+import { PageBar } from './PageBar';
 import { SettingsPageState } from './settings_page_state';
 import { SwapPreview } from './SwapPreview';
 import { swapSelectorRoute } from './SwapSelectorPage';
@@ -14,7 +14,8 @@ import './settings.css';
 
 export const minAnimSpeed = 0.3;
 export const maxAnimSpeed = 2.5;
-const blue = '#2196f3';
+/** The bar's text (Done, the back arrow) in a deeper shade of the same blue: 5.1:1 on the bar, where the light one gives 2.8:1. */
+const barBlue = '#1565c0';
 
 export function SettingsPage(props: SettingsPageProps) {
   const navigator = useNavigator();
@@ -26,7 +27,7 @@ export function SettingsPage(props: SettingsPageProps) {
 
   return (
     <div class="vk-settings">
-      <PageBar title="Korrin" foreground={blue} titleColor="#000" centerTitle actions={<TextButton onTap={() => state.done()}>Done</TextButton>} />
+      <PageBar title="Korrin" foreground={barBlue} titleColor="#000" centerTitle actions={<TextButton onTap={() => state.done()}>Done</TextButton>} />
       <div class="vk-settings-body">
         <h2 class="vk-settings-text17 vk-settings-centred">Current Swap Permutation</h2>
         <div class="vk-gap" style={{ height: '10px' }} />

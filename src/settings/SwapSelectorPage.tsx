@@ -4,8 +4,8 @@ import { pageRoute, useNavigator, type Route } from '../platform/navigator';
 import { CheckIcon } from './controls';
 import { cycles } from './cycles';
 import type { SwapSelectorProps } from './page_props';
-import { PageBar } from './page_bar';
-import { VirtualList } from './virtual_list';
+import { PageBar } from './PageBar';
+import { VirtualList } from './VirtualList';
 import './settings.css';
 
 /** 64 px at the default text size; a reader's larger text makes the tiles taller with it. */

@@ -207,15 +207,14 @@ test('a history longer than its line shows its beginning on one line, cut with a
 test('during a move only the ball numbers change; the rest of the screen was drawn once, at the tap', async ({ page }) => {
   const watch = page.evaluate(
     () =>
-      new Promise<{ balls: number; elsewhere: string[]; frames: number }>((resolve) => {
+      new Promise<{ moving: number; elsewhere: string[]; frames: number }>((resolve) => {
         const balls = document.querySelector('.vk-balls')!;
-        let ballWrites = 0;
         let frames = 0;
+        let moving = 0;
         const elsewhere: string[] = [];
         const observer = new MutationObserver((records) => {
           for (const r of records) {
-            if (balls.contains(r.target)) ballWrites++;
-            else elsewhere.push(`${r.type} ${(r.target as Element).className ?? r.target.nodeName}`);
+            if (!balls.contains(r.target)) elsewhere.push(`${r.type} ${(r.target as Element).className ?? r.target.nodeName}`);
           }
         });
         // Starts one frame after the tap: the tap's own redraw of counters, history and description is done by then.
@@ -223,13 +222,15 @@ test('during a move only the ball numbers change; the rest of the screen was dra
           'click',
           () =>
             requestAnimationFrame(() => {
+              // The moving numbers glide on the compositor; nothing else is animated.
+              moving = document.getAnimations().filter((a) => balls.contains((a.effect as KeyframeEffect).target)).length;
               observer.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
               const count = () => {
                 frames++;
                 if (frames < 30) requestAnimationFrame(count);
                 else {
                   observer.disconnect();
-                  resolve({ balls: ballWrites, elsewhere, frames });
+                  resolve({ moving, elsewhere, frames });
                 }
               };
               requestAnimationFrame(count);
@@ -239,15 +240,17 @@ test('during a move only the ball numbers change; the rest of the screen was dra
       }),
   );
   await button(page, 'Swap').tap();
-  const { balls, elsewhere } = await watch;
-  expect(balls).toBeGreaterThan(0);
+  const { moving, elsewhere } = await watch;
+  expect(moving).toBe(2);
   expect(elsewhere).toEqual([]);
 });
 
 test('the ring is a named group whose description follows every command', async ({ page }) => {
   const ring = page.getByRole('group', { name: 'Ball ring' });
   const before = await arrangement(page);
-  await expect(ring.getByTestId('ring-description')).toHaveAttribute('aria-live', 'polite');
+  // Described, not live: each move is announced once, by the game screen's status line.
+  await expect(ring).toHaveAccessibleDescription(/^Apex \d+; circle from the top, clockwise: [\d, ]+ The swap swaps the apex and slot 1\.$/);
+  await expect(ring.getByTestId('ring-description')).not.toHaveAttribute('aria-live', /.*/);
   await button(page, 'Left').tap();
   await expect.poll(() => arrangement(page)).toEqual(turnedLeft(before));
   await button(page, 'Undo').tap();

@@ -259,7 +259,7 @@ test.describe('the settings page', () => {
     expect(r[6]!.text).toBe('ConfirmationWhen solving, confirm Shake, Restart and Home. Confirm combo set or erase of a previously-set combo.');
     expect(r[8]).toMatchObject({ text: 'Sound Effects' });
     expect(r[10]).toMatchObject({ text: 'Animation Speed', fontPx: 17, color: strong });
-    expect(r[13]).toMatchObject({ text: 'Velmora Korrin 2.1.0', fontPx: 12, color: 'rgba(0, 0, 0, 0.38)' });
+    expect(r[13]).toMatchObject({ text: 'Velmora Korrin 2.1.0', fontPx: 12, color: 'rgba(0, 0, 0, 0.55)' });
     const description = page.getByText('When solving, confirm', { exact: false });
     expect(await description.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual(['13px', 'rgba(0, 0, 0, 0.54)']);
     await expect(page.getByRole('switch', { name: 'Confirmation' })).toBeChecked();

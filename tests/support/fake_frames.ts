@@ -16,6 +16,10 @@ export class FakeFrames implements FrameSource {
     this.callbacks.delete(id);
   }
 
+  now(): number {
+    return this.nowMs;
+  }
+
   get hasPendingFrame(): boolean {
     return this.callbacks.size > 0;
   }

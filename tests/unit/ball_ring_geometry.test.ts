@@ -29,7 +29,7 @@ function ring(props: Partial<BallRingProps> = {}, size: [number, number] = [360,
   const state = new BallRingState(new FakeFrames());
   state.layout(...size);
   const arr = identity(N);
-  state.widget = {
+  state.props = {
     prev: arr,
     curr: arr,
     t: 1,
@@ -238,7 +238,7 @@ describe('labelPos during a rotation', () => {
   it.each(cases)('$name: the number crossing the top takes the short way at t = 0, 0.5, 1', ({ right, ball, from, to }) => {
     const prev = identity(N);
     const s = ring({ prev, curr: rotated(prev, right), t: 0, arc: true });
-    expect(s.widget.curr.indexOf(ball)).toBe(to);
+    expect(s.props.curr.indexOf(ball)).toBe(to);
     expectNear(s.labelPos(ball, 0), s.slot(from));
     // Halfway between slots 11 and 1 is half a step left of straight up, near the top, not at the bottom.
     const mid = s.labelPos(ball, 0.5);

@@ -17,7 +17,7 @@ function fixture(size: [number, number] = [360, 560]) {
   let swaps = 0;
   let redraws = 0;
   const rebuild = () => {
-    state.widget = {
+    state.props = {
       prev: arr,
       curr: arr,
       t: 1,
@@ -42,7 +42,7 @@ function fixture(size: [number, number] = [360, 560]) {
   });
   /** A circle pan that starts at angle 0 exactly (lastAngle = 0), so tangential speed is v.y. */
   const grabAtRight = () => state.onStart({ x: state.center.x + state.circleR, y: state.center.y });
-  const drawn = () => Array.from({ length: N }, (_, b) => state.labelPos(b, state.widget.t));
+  const drawn = () => Array.from({ length: N }, (_, b) => state.labelPos(b, state.props.t));
   return {
     state,
     frames,
@@ -376,7 +376,7 @@ describe('no number jumps when a step is committed', () => {
     let angle = 0.3;
     state.onStart(f.at(angle));
     let before = f.drawn();
-    const apexBall = state.widget.curr[0];
+    const apexBall = state.props.curr[0];
     for (const direction of [1, -1]) {
       for (let i = 0; i < 800; i++) {
         angle += direction * fingerStepRad;
@@ -390,7 +390,7 @@ describe('no number jumps when a step is committed', () => {
     }
     expect(f.rotations.filter((r) => r).length).toBeGreaterThanOrEqual(13);
     expect(f.rotations.filter((r) => !r).length).toBeGreaterThanOrEqual(13);
-    expect(state.widget.curr[0]).toBe(apexBall);
+    expect(state.props.curr[0]).toBe(apexBall);
     expect(state.labelPos(apexBall!, 1)).toEqual(state.apex);
   });
 
@@ -430,7 +430,7 @@ describe('lifetime', () => {
 
   it('keeps its fields in the documented order', () => {
     const f = fixture();
-    expect(Object.keys(f.state).filter((k) => k !== 'widget' && k !== 'scheduler' && !k.startsWith('listeners'))).toEqual([
+    expect(Object.keys(f.state).filter((k) => k !== 'props' && k !== 'scheduler' && !k.startsWith('listeners'))).toEqual([
       'center',
       'circleR',
       'ballR',
@@ -458,7 +458,7 @@ describe("sharing the screen's frame loop", () => {
     state.layout(360, 560);
     const rotations: boolean[] = [];
     const arr = Array.from({ length: N }, (_, s) => s);
-    state.widget = {
+    state.props = {
       prev: arr,
       curr: arr,
       t: 1,

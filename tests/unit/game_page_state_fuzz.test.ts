@@ -312,7 +312,9 @@ it(`matches the reference model over ${EPISODES * COMMANDS_PER_EPISODE} random c
       if (state.prevArr === state.currArr || state.prevArr.length !== n) fail('prevArr and currArr share one list');
       const running = m.running !== null;
       if (state.ctrl.isAnimating !== running) fail(`ctrl animating ${state.ctrl.isAnimating}, model running ${running}`);
-      if (frames.hasPendingFrame !== running) fail(`frame requested ${frames.hasPendingFrame}, model running ${running}`);
+      // A move asks for one frame only, the first, which fixes its start; the clock gives the rest.
+      const waitsForStart = m.running !== null && m.running.startMs === null;
+      if (frames.hasPendingFrame !== waitsForStart) fail(`frame requested ${frames.hasPendingFrame}, model waiting for a start ${waitsForStart}`);
       if (!running && (state.ctrl.value !== 1 || state.t.value !== 1)) fail(`at rest but ctrl stands at ${state.ctrl.value}`);
       if (m.running) {
         const expected = m.running.startMs === null ? 0 : (frames.nowMs - m.running.startMs) / m.durationMs;

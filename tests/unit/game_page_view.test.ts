@@ -120,17 +120,37 @@ describe('full redraw', () => {
 });
 
 describe('a move', () => {
-  it('rebuilds the ring on every frame and nothing else reads the engine until it ends', () => {
+  const animated = () => [...container.querySelectorAll<HTMLElement>('.vk-ball')].filter((el) => el.getAnimations().length > 0);
+
+  it('hands the moving numbers to the compositor once, at its start; its frames rebuild nothing and read nothing', () => {
+    const rest = transforms();
     expect(redrawAfter(() => state().right())).toEqual(fullRedraw);
-    const seen = [transforms()];
-    for (let k = 0; k < 12; k++) {
-      act(() => frames.frame(1000 / 60));
-      seen.push(transforms());
-    }
+    // Every circle number moves; the apex number stays where it is.
+    const moving = animated();
+    expect(moving.map((el) => el.dataset.ball).sort()).toEqual(state().currArr.slice(1).map(String).sort());
+    const plans = moving.map((el) => el.getAnimations()[0]);
+    // Each number's own style already holds where it lands.
+    const landing = transforms();
+    expect(landing).not.toEqual(rest);
+    act(() => frames.frame(1000 / 60));
+    expect(frames.hasPendingFrame).toBe(false);
+    for (let k = 0; k < 12; k++) act(() => frames.frame(1000 / 60));
     expect(spy.reads).toEqual([]);
-    // Frames in between differ from both ends, and the last one is the rest position.
-    const distinct = new Set(seen.map((s) => s.join('|')));
-    expect(distinct.size).toBeGreaterThan(5);
+    expect(transforms()).toEqual(landing);
+    expect(animated().map((el) => el.getAnimations()[0])).toEqual(plans);
     expect(state().ctrl.isAnimating).toBe(false);
+  });
+
+  it('a rebuild in the middle of a move keeps its plan, and the next move plans afresh from the end of the last', () => {
+    act(() => state().swap());
+    act(() => frames.frame(1000 / 60));
+    const plans = animated().map((el) => el.getAnimations()[0]);
+    expect(plans.length).toBe(2);
+    act(() => frames.frame(100));
+    act(() => state().toggleAlt());
+    expect(animated().map((el) => el.getAnimations()[0])).toEqual(plans);
+    act(() => state().left());
+    expect(plans.every((p) => p!.playState === 'idle')).toBe(true);
+    expect(animated().length).toBe(11);
   });
 });

@@ -18,7 +18,8 @@ export function PageBar({ title, foreground, titleColor, centerTitle = false, ac
       <div class="vk-page-bar-leading">
         <BackButton />
       </div>
-      <h1 class="vk-page-bar-title" style={{ color: titleColor ?? foreground }}>
+      {/* The screen's first focus: a screen reader starts from its name. */}
+      <h1 class="vk-page-bar-title" tabIndex={-1} data-autofocus="" style={{ color: titleColor ?? foreground }}>
         {title}
       </h1>
       <div class="vk-page-bar-actions">{actions}</div>

@@ -1,0 +1,76 @@
+// The pages a benchmark compares: the built game, the bare page that does the same visible work (the limit to
+// beat), and optionally another build of the game (VK_BENCH_BASE: its dist/ folder) to measure a change against.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { serve, servePreview } from './chromium_bench';
+
+export interface Target {
+  name: string;
+  url: string;
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+};
+
+/** Serves bench/bare/ and, as engine.wasm, the game's own compiled engine. */
+async function serveBare(port: number): Promise<{ url: string; stop(): void }> {
+  const root = resolve('bench/bare');
+  const engine = resolve('native/build/libquorlin_engine.wasm');
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const file = path === '/engine.wasm' ? engine : join(root, path);
+    if (!file.startsWith(root) && file !== engine) return void res.writeHead(403).end();
+    if (!existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${port}/`, stop: () => server.close() };
+}
+
+/** The game on `port`, its bare page on `port + 1`, and the other build on `port + 2` when VK_BENCH_BASE names one. */
+export async function startTargets(port: number, barePage: string): Promise<{ targets: Target[]; stop(): void }> {
+  const game = await serve(port);
+  const bare = await serveBare(port + 1);
+  const targets: Target[] = [
+    { name: 'game', url: game.url },
+    { name: 'bare', url: bare.url + barePage },
+  ];
+  const stops = [game.stop, bare.stop];
+  const baseDir = process.env.VK_BENCH_BASE;
+  if (baseDir) {
+    const base = await servePreview(port + 2, baseDir);
+    targets.push({ name: 'base', url: base.url });
+    stops.push(base.stop);
+  }
+  return { targets, stop: () => stops.forEach((stop) => stop()) };
+}
+
+export function median(xs: number[]): number {
+  const finite = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!finite.length) return NaN;
+  const mid = finite.length / 2;
+  return finite.length % 2 ? finite[Math.floor(mid)]! : (finite[mid - 1]! + finite[mid]!) / 2;
+}
+
+/** Rounds of the measurement, each visiting every target in turn, so drifts of a busy machine hit them alike. */
+export function rounds(): number {
+  return Math.max(1, Number(process.env.VK_BENCH_ROUNDS ?? 3));
+}
+
+/**
+ * One figure as game / bare / ratio, each the median over the rounds; with a base build also base and game ÷ base.
+ * `digits` for the figures, `unit` after them.
+ */
+export function figure(label: string, values: Record<string, number[]>, unit = 'ms', digits = 2): string {
+  const m = (name: string) => median(values[name] ?? []);
+  const f = (x: number) => (Number.isFinite(x) ? x.toFixed(digits) : '—').padStart(7);
+  const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? (a / b).toFixed(2) : '—').padStart(5);
+  let line = `${label.padEnd(58)} game ${f(m('game'))} ${unit.padEnd(3)} bare ${f(m('bare'))}  ratio ${ratio(m('game'), m('bare'))}`;
+  if (values.base) line += `   base ${f(m('base'))}  game/base ${ratio(m('game'), m('base'))}`;
+  return line;
+}
