@@ -1,7 +1,7 @@
 // The game screen's state: owns the engine instance and the move animation, and runs every game command.
 import type { HintSolver } from '../engine/hint_solver';
 import { QuorlinEngine } from '../engine/quorlin_ffi';
-import { comboWords, moveAnnouncement, swapWords, turnWords } from './announcements';
+import { comboWords, hintAnnouncement, moveAnnouncement, swapWords, turnWords } from './announcements';
 import { AnimationController, CurvedAnimation } from '../platform/animation_controller';
 import type { ConfirmDialogs } from '../platform/dialog';
 import { easeInOut } from '../platform/ease';
@@ -92,6 +92,8 @@ export class GamePageState extends StateNotifier {
   private dragSolved = false;
   /** The success test of the current state change found the puzzle solved. */
   private solvedJustNow = false;
+  /** The hint announcement last made, so a hint is told once. */
+  private hintSaid = '';
 
   constructor(deps: GamePageDeps) {
     super();
@@ -109,6 +111,16 @@ export class GamePageState extends StateNotifier {
     this.t = new CurvedAnimation(this.ctrl, easeInOut);
     this.ctrl.value = 1;
     this.hint = new HintState(deps.hintSolver, deps.hintTimers);
+    this.hint.listen(() => this.hintChanged());
+  }
+
+  /** A hint that has found its move is told through the one status line: the move, then how far home is. */
+  private hintChanged(): void {
+    const { highlighted, text } = this.hint;
+    const said = highlighted === null ? '' : hintAnnouncement(highlighted, text);
+    if (said === this.hintSaid) return;
+    this.hintSaid = said;
+    if (said !== '') this.setState(() => this.announce(said));
   }
 
   /** Whether the Hint button does anything: the puzzle is away from home. */
