@@ -1,13 +1,12 @@
 // Boot of the web app: compiles the engine ahead so that opening it stays synchronous, then starts the game.
 import { render } from 'preact';
 import engineUrl from '../../native/build/libquorlin_engine.wasm?url';
+import { LIBRARY_NAME } from '../engine/quorlin_ffi';
 import { installAudioUnlock } from '../platform/audio_player';
 import { preloadLibrary } from '../platform/library_loader';
 import { Sfx } from '../sound/sounds';
 import { QuorlinApp } from './QuorlinApp';
 import { registerServiceWorker } from './service_worker';
-
-const engineLibrary = 'libquorlin_engine.wasm';
 
 /** Starts the app: each step is set going without waiting for the one before it. */
 export function main(): void {
@@ -46,6 +45,6 @@ function appRoot(): HTMLElement {
 }
 
 // A failed preload is remembered by the loader: the game screen's engine then fails to open and the root shows why.
-void preloadLibrary(engineLibrary, engineUrl)
+void preloadLibrary(LIBRARY_NAME, engineUrl)
   .catch(() => {})
   .then(main);

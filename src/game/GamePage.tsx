@@ -7,6 +7,7 @@ import { useNotifier } from '../platform/notifier';
 import { BallRing } from '../ring/BallRing';
 import { settingsRoute } from '../settings/SettingsPage';
 import { GamePageState } from './game_page_state';
+import { gameTitle } from './game_title';
 import { usePress } from './long_press';
 import { MacroKey } from './MacroKey';
 import { runCommand, shortcutFor } from './shortcuts';
@@ -157,7 +158,7 @@ export function GamePage() {
   return (
     <main class="vk-game">
       <header class="vk-topbar">
-        <h1 class="vk-title">Velmora Korrin</h1>
+        <h1 class="vk-title">{gameTitle}</h1>
         <SolvedNote count={state.solvedCount} />
         <SettingsButton onTap={() => void state.openSettings()} />
       </header>

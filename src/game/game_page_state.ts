@@ -8,9 +8,11 @@ import { easeInOut } from '../platform/ease';
 import { FrameScheduler, browserFrames, type FrameSource } from '../platform/frame_scheduler';
 import type { Navigator, Route } from '../platform/navigator';
 import { StateNotifier } from '../platform/notifier';
+import { roundHalfAway } from '../platform/rounding';
 import { Sfx, type SoundName } from '../sound/sounds';
 import type { SettingsPageProps } from '../settings/page_props';
 import { colorIndicesFor } from './color_indices';
+import { gameTitle } from './game_title';
 import { HintState, type HintTimers } from './hint_state';
 
 export interface GamePageDeps {
@@ -43,8 +45,7 @@ const MAX_MOVE_MS = 4000;
 export function moveDurationMs(baseMs: number, animSpeed: number): number {
   // A speed that is not a number would leave the animation running for ever; it counts as 1.
   const scaled = Number.isNaN(animSpeed) ? baseMs : baseMs / animSpeed;
-  const rounded = Math.sign(scaled) * Math.round(Math.abs(scaled));
-  return Math.min(MAX_MOVE_MS, Math.max(MIN_MOVE_MS, rounded));
+  return Math.min(MAX_MOVE_MS, Math.max(MIN_MOVE_MS, roundHalfAway(scaled)));
 }
 
 /** The usual announcement of a move: its name, then the arrangement it left. */
@@ -224,7 +225,7 @@ export class GamePageState extends StateNotifier {
     return this.confirmedLongMove(
       'shake',
       'Shake!',
-      'This will create a new Velmora Korrin puzzle.',
+      `This will create a new ${gameTitle} puzzle.`,
       'Shaken',
       () => this.game.random(),
       () => {
@@ -249,7 +250,7 @@ export class GamePageState extends StateNotifier {
     return this.confirmedLongMove(
       'home',
       'Home!',
-      'This will reset Velmora Korrin to the home position.',
+      `This will reset ${gameTitle} to the home position.`,
       'Home',
       () => this.game.reset(),
       () => {

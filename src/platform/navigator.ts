@@ -6,6 +6,7 @@ import { cubicBezier } from './ease';
 import { browserFrames, FrameScheduler, type FrameSource, type Ticker } from './frame_scheduler';
 import { reducedMotionQuery } from './media_preferences';
 import { StateNotifier, useNotifier } from './notifier';
+import { ensureStyle } from './style_sheet';
 
 /** A screen to push, with the transition that shows and hides it. */
 export interface Route {
@@ -280,14 +281,6 @@ const style = `
 .vk-back-button:focus-visible { outline: 2px solid currentColor; outline-offset: -4px; }
 `;
 
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById('vk-nav-style')) return;
-  const el = doc.createElement('style');
-  el.id = 'vk-nav-style';
-  el.textContent = style;
-  doc.head.appendChild(el);
-}
-
 function RouteLayer({ entry, navigator }: { entry: Entry; navigator: StackNavigator }) {
   const layer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -323,7 +316,7 @@ function RouteLayer({ entry, navigator }: { entry: Entry; navigator: StackNaviga
 /** Hosts the home screen (its children) and every pushed route above it. */
 export function NavigatorView({ children, frames }: { children?: ComponentChildren; frames?: FrameSource }) {
   const navigator = useMemo(() => new StackNavigator(frames), []);
-  useLayoutEffect(() => ensureStyle(document), []);
+  useLayoutEffect(() => ensureStyle(document, 'vk-nav-style', style), []);
   useEffect(() => () => navigator.dispose(), [navigator]);
   useNotifier(navigator);
   // The home screen keeps its place and its vnode, so pushing and popping never rebuilds it.

@@ -1,4 +1,5 @@
 // The ring's own state: its geometry, where each ball number is drawn, and the drag, flick and apex pull that turn it.
+import { roundHalfAway } from '../platform/rounding';
 import { StateNotifier } from '../platform/notifier';
 import { FrameScheduler, type FrameSource, type Ticker } from '../platform/frame_scheduler';
 import { AnimationController } from '../platform/animation_controller';
@@ -42,11 +43,6 @@ export const DEFAULT_CONTROL_BOXES: readonly BoxPx[] = [
   { x: 26, y: 42, width: 58, height: 34 },
   { x: 94, y: 42, width: 70, height: 34 },
 ];
-
-/** Rounds halves away from zero, unlike Math.round, which rounds −0.5 up. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 export class BallRingState extends StateNotifier {
   // Geometry: unset until the first layout; nothing reads it before (no pan or button exists yet).
