@@ -6,6 +6,7 @@ import { useCoveredNow, useNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { attachTapDelivery } from '../platform/tap_delivery';
 import { BallRing } from '../ring/BallRing';
+import { partnerMarks } from '../ring/partner_marks';
 import { settingsRoute } from '../settings/SettingsPage';
 import { GamePageState } from './game_page_state';
 import { gameTitle } from './game_title';
@@ -39,6 +40,7 @@ function RingArea({ state }: { state: GamePageState }) {
         frames={state.scheduler}
         arc={state.arc}
         colorOfBall={state.colorOfBall}
+        marks={state.partnerMarks ? partnerMarks(state.colorOfBall) : undefined}
         swapDescription={state.swapDescription}
         onRest={() => state.ringRested()}
         hinted={state.hint.highlighted}
