@@ -332,7 +332,12 @@ export class GamePageState extends StateNotifier {
    * Shows the change as a move from the arrangement before the action to the one after it. A move the engine
    * refuses is neither heard nor shown (a running move goes on), and only Alt is disarmed; answers whether it showed.
    */
-  animatedMove(action: () => void, sound: SoundName | undefined, baseMs: number, { arc = false, success = false, said, records = false }: AnimatedMoveFlags = {}): boolean {
+  animatedMove(
+    action: () => void,
+    sound: SoundName | undefined,
+    baseMs: number,
+    { arc = false, success = false, said, records = false }: AnimatedMoveFlags = {},
+  ): boolean {
     let shown = true;
     this.setState(() => {
       this.solvedJustNow = false;
