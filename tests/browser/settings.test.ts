@@ -317,44 +317,33 @@ test.describe('settings in force at once', () => {
   });
 
   test("the speed slider is continuous from 0.3 to 2.5 and sets the next move's duration", async ({ page }) => {
-    /** How long the numbers are off their sockets after a tap on Left. */
+    /**
+     * How long the numbers glide after a tap on Left: the timing of the compositor animations that carry them, read
+     * from the animations themselves. Frames on a busy machine come too sparsely to time a 68 ms move by.
+     */
     const leftMoveMs = async () => {
       await page.evaluate(() => {
-        const w = window as unknown as { moving: number[]; moveStop: boolean };
-        w.moving = [];
-        w.moveStop = false;
-        const text = () => document.querySelector('[data-testid="ring-description"]')!.textContent!;
-        const off = () => {
-          const [apex, circle] = text()
-            .replace(/^Apex /, '')
-            .split('; circle from the top, clockwise: ');
-          const arr = [Number(apex), ...circle!.split(',').map(Number)];
-          const sockets = [...document.querySelectorAll('.vk-sockets canvas')];
-          const centre = (el: Element) => {
-            const r = el.getBoundingClientRect();
-            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-          };
-          return arr.some((ball, slot) => {
-            const s = centre(sockets[slot]!);
-            const b = centre(document.querySelector(`.vk-ball[data-ball="${ball}"]`)!);
-            return Math.hypot(s.x - b.x, s.y - b.y) > 1;
-          });
+        const w = window as unknown as { glides?: Animation[] };
+        const watching = w.glides !== undefined;
+        w.glides = [];
+        if (watching) return;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
+          const animation = animate.apply(this, args);
+          if (this.classList.contains('vk-ball')) w.glides!.push(animation);
+          return animation;
         };
-        const step = (now: number) => {
-          if (w.moveStop) return;
-          if (off()) w.moving.push(now);
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
       });
       await button(page, 'Left').click();
-      await page.waitForTimeout(900);
-      const moving = await page.evaluate(() => {
-        const w = window as unknown as { moving: number[]; moveStop: boolean };
-        w.moveStop = true;
-        return w.moving;
-      });
-      return moving.length === 0 ? 0 : moving.at(-1)! - moving[0]!;
+      const glides = () => page.evaluate(() => (window as unknown as { glides: Animation[] }).glides.length);
+      // Left moves the eleven numbers of the circle.
+      await expect.poll(glides).toBe(11);
+      const durationsMs = await page.evaluate(() =>
+        [...new Set((window as unknown as { glides: Animation[] }).glides.map((a) => a.effect!.getComputedTiming().activeDuration))].map(Number),
+      );
+      await settled(page);
+      expect(durationsMs).toHaveLength(1);
+      return durationsMs[0]!;
     };
 
     await openSettings(page);
@@ -368,10 +357,8 @@ test.describe('settings in force at once', () => {
     await page.keyboard.press('Home');
     await expect(slider).toHaveValue('0.3');
     await closeSettings(page);
-    const slowMs = await leftMoveMs();
     // 170 ms / 0.3 ≈ 567 ms.
-    expect(slowMs).toBeGreaterThan(450);
-    expect(slowMs).toBeLessThan(750);
+    expect(await leftMoveMs()).toBe(567);
 
     await openSettings(page);
     await expect(slider).toHaveValue('0.3');
@@ -380,7 +367,7 @@ test.describe('settings in force at once', () => {
     await expect(slider).toHaveValue('2.5');
     await closeSettings(page);
     // 170 ms / 2.5 = 68 ms.
-    expect(await leftMoveMs()).toBeLessThan(160);
+    expect(await leftMoveMs()).toBe(68);
   });
 
   test('dragging the slider reports every movement, not only the end', async ({ page }) => {
