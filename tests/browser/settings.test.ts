@@ -55,6 +55,17 @@ async function stopFlipRecorder(page: Page): Promise<FlipFrame[]> {
   });
 }
 
+/**
+ * Reopens the game on Playwright's clock and stops it: from here frames come only as `page.clock.runFor` moves time
+ * on, one every 16 ms, so a turn is seen frame by frame however busy the machine is.
+ */
+async function stopTheClock(page: Page, then?: (page: Page) => Promise<void>): Promise<void> {
+  await page.clock.install();
+  await openGame(page);
+  await then?.(page);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
 async function openSettings(page: Page): Promise<void> {
   await button(page, 'Settings').click();
   await expect(settingsHeading(page)).toBeVisible();
@@ -122,13 +133,15 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('the card flip', () => {
   test('opening turns the black back over to the page in about 450 ms; the game underneath stays still', async ({ page }) => {
+    await stopTheClock(page);
     const gameBox = await page.locator('.vk-game').boundingBox();
     await page.locator('.vk-game').evaluate((el) => ((el as HTMLElement & { vkMarked?: boolean }).vkMarked = true));
     await startFlipRecorder(page);
     await button(page, 'Settings').click();
     await expect(settingsHeading(page)).toBeVisible();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     const frames = await stopFlipRecorder(page);
+    await page.clock.resume();
 
     // Starts on the back seen head on (v = 1), ends on the page facing the player (v = 0).
     expect(frames[0]!.side).toBe('back');
@@ -154,13 +167,14 @@ test.describe('the card flip', () => {
   });
 
   test('"Done" turns the page back and ends on the full black card before the game shows again', async ({ page }) => {
-    await openSettings(page);
+    await stopTheClock(page, openSettings);
     await startFlipRecorder(page);
     const clickedAt = await page.evaluate(() => performance.now());
     await button(page, 'Done').click();
+    await page.clock.runFor(800);
     await expect(routes(page)).toHaveCount(0);
-    await page.waitForTimeout(100);
     const frames = await stopFlipRecorder(page);
+    await page.clock.resume();
     const closing = frames.filter((f) => f.t >= clickedAt);
 
     for (let k = 1; k < closing.length; k++) expect(closing[k]!.cosine).toBeLessThanOrEqual(closing[k - 1]!.cosine + 1e-9);
