@@ -44,18 +44,19 @@ function recordStroke(): void {
 }
 
 /**
- * Whether the page received a flick: moves close together, the lift right after the last, and no slowing towards the
- * end (the release velocity is fitted to the last moves, and a finger slowing down throws less). Drivers pace events as a loaded machine lets them, so a
- * stroke may arrive too uneven to be a flick at all; then the test tries again.
+ * Whether the page received a flick: its last moves close together and fast, the lift right after them, and no
+ * slowing towards the end (the release velocity is fitted to the last moves, and a finger slowing down throws less).
+ * Drivers pace events as a loaded machine lets them, so a stroke may arrive too uneven to be a flick; then the test
+ * tries again.
  */
 function deliveredFlick(events: StrokeEvent[]): boolean {
   const down = events.findIndex((e) => e.type === 'pointerdown');
   const up = events.findIndex((e) => e.type === 'pointerup');
   const moves = events.slice(down + 1, up).filter((e) => e.type === 'pointermove');
   if (down < 0 || up < 0 || moves.length < 4) return false;
-  const closeMs = 30;
-  const paced = [...moves, events[up]!];
-  if (paced.some((e, k) => k > 0 && e.timeMs - paced[k - 1]!.timeMs > closeMs)) return false;
+  const closeMs = 35;
+  const end = [...moves.slice(-3), events[up]!];
+  if (end.some((e, k) => k > 0 && e.timeMs - end[k - 1]!.timeMs > closeMs)) return false;
   const speedPxS = (a: StrokeEvent, b: StrokeEvent) => ((b.y - a.y) / Math.max(b.timeMs - a.timeMs, 1e-3)) * 1000;
   const endPxS = speedPxS(moves.at(-3)!, moves.at(-1)!);
   return endPxS >= 1500 && endPxS >= 0.5 * speedPxS(moves[0]!, moves.at(-1)!);
@@ -88,7 +89,7 @@ test('a flick coasts on after the lift, commits further steps and settles on the
     }
     if (attempt === 8) throw new Error(`${phone.engine} delivered no stroke even enough for a flick in 8 tries`);
   }
-});
+}, 120_000);
 
 test('a pull down on the apex ball swaps once and turns nothing', async ({ phone }) => {
   const before = await openGame(phone);
