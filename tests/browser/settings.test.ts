@@ -486,15 +486,21 @@ test.describe('the swap selector', () => {
 
   for (const control of ['a tile', 'the back control'] as const) {
     test(`pressing ${control} twice closes the selector only; the settings underneath stay`, async ({ page }) => {
-      await openSettings(page);
-      await openSelector(page);
+      await stopTheClock(page, async () => {
+        await openSettings(page);
+        await openSelector(page);
+      });
       const target = control === 'a tile' ? await tile(page, 0) : page.locator('.vk-selector').getByRole('button', { name: 'Back' });
-      // A held key or a second press lands while the selector is still on its way out.
+      // A held key or a second press lands while the selector is still on its way out: the stopped clock holds it
+      // there, where a busy machine could let it finish between the two presses and the second open it again.
       await target.focus();
       await page.keyboard.press('Enter');
       await page.keyboard.press('Enter');
+      await expect(routes(page)).toHaveCount(2);
+      await expect(routes(page).last()).toHaveAttribute('data-closing', '');
+      await expect(routes(page).first()).not.toHaveAttribute('data-closing');
+      await page.clock.runFor(1000);
       await expect(selectorHeading(page)).toHaveCount(0);
-      await page.waitForTimeout(600);
       await expect(routes(page)).toHaveCount(1);
       await expect(settingsHeading(page)).toBeVisible();
       // Focus comes back to the control that opened the selector.
