@@ -5,7 +5,7 @@ import { reducedMotionQuery, useMediaQuery } from '../platform/media_preferences
 import { useCoveredNow, useNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { BallRing } from '../ring/BallRing';
-import { settingsRoute } from '../settings/SettingsPage';
+import { settingsRoute } from '../settings/settings_route';
 import { GamePageState } from './game_page_state';
 import { usePress } from './long_press';
 import { MacroKey } from './MacroKey';
