@@ -1,18 +1,18 @@
 // The root of the interface: the app's title, dark look and locale, and the game screen as its home.
 import { useLayoutEffect } from 'preact/hooks';
 import { GamePage } from '../game/GamePage';
+import { gameTitle } from '../game/game_title';
 import { NavigatorView } from '../platform/navigator';
 import { StartGuard } from './StartGuard';
 import './app.css';
 
-export const appTitle = 'Velmora Korrin';
 const appLocale = 'en-US';
 
 // One instance for the whole run: the home screen is never replaced, only covered by pushed screens.
 const home = <GamePage />;
 
 function applyDocumentSettings(): void {
-  document.title = appTitle;
+  document.title = gameTitle;
   document.documentElement.lang = appLocale;
 }
 

@@ -1,6 +1,7 @@
 // Boot of the web app: compiles the engine ahead so that opening it stays synchronous, then starts the game.
 import { render } from 'preact';
 import engineUrl from '../../native/build/libquorlin_engine.wasm?url';
+import { LIBRARY_NAME } from '../engine/quorlin_ffi';
 import { afterNextFrame } from '../platform/after_frame';
 import { installAudioUnlock } from '../platform/audio_player';
 import { preloadLibrary } from '../platform/library_loader';
@@ -8,8 +9,6 @@ import { loadSettings } from '../settings/settings_route';
 import { Sfx } from '../sound/sounds';
 import { QuorlinApp } from './QuorlinApp';
 import { registerServiceWorker } from './service_worker';
-
-const engineLibrary = 'libquorlin_engine.wasm';
 
 /**
  * Starts the app: each step is set going without waiting for the one before it. What the first frame does not
@@ -55,6 +54,6 @@ function appRoot(): HTMLElement {
 }
 
 // A failed preload is remembered by the loader: the game screen's engine then fails to open and the root shows why.
-void preloadLibrary(engineLibrary, engineUrl)
+void preloadLibrary(LIBRARY_NAME, engineUrl)
   .catch(() => {})
   .then(main);

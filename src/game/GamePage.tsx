@@ -1,12 +1,14 @@
 // The game screen: top bar, Shake/Restart and Home, the ring, counters with history and Undo/Step, combo keys, logo.
-import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { domDialogs } from '../platform/dialog';
 import { reducedMotionQuery, useMediaQuery } from '../platform/media_preferences';
 import { useCoveredNow, useNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
+import { attachTapDelivery } from '../platform/tap_delivery';
 import { BallRing } from '../ring/BallRing';
 import { settingsRoute } from '../settings/settings_route';
 import { GamePageState } from './game_page_state';
+import { gameTitle } from './game_title';
 import { usePress } from './long_press';
 import { MacroKey } from './MacroKey';
 import { runCommand, shortcutFor } from './shortcuts';
@@ -143,6 +145,9 @@ export function GamePage() {
     state.reducedMotion = reducedMotion;
   }, [state, reducedMotion]);
   useShortcuts(state);
+  // Every control answers a finger's first tap, also the ones the browser drops during a coast of the ring.
+  const screen = useRef<HTMLElement>(null);
+  useLayoutEffect(() => (screen.current ? attachTapDelivery(screen.current) : undefined), []);
 
   // A full redraw reads the state and the engine afresh, in this order, and caches nothing.
   const shakeLabel = state.alt ? 'Restart' : 'Shake';
@@ -154,9 +159,9 @@ export function GamePage() {
   const altArmed = state.alt;
 
   return (
-    <main class="vk-game">
+    <main ref={screen} class="vk-game">
       <header class="vk-topbar">
-        <h1 class="vk-title">Velmora Korrin</h1>
+        <h1 class="vk-title">{gameTitle}</h1>
         <SolvedNote count={state.solvedCount} />
         <SettingsButton onTap={() => void state.openSettings()} />
       </header>

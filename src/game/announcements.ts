@@ -63,3 +63,10 @@ export function moveAnnouncement(move: string, curr: readonly number[] | null, s
   if (curr === null) return `${move}.`;
   return `${move}: ${arrangementWords(curr)}.`;
 }
+
+const hintMoveNames = { left: 'Left', right: 'Right', swap: 'Swap' } as const;
+
+/** "Hint: Left, 12 moves from home." — the control the eye sees highlighted, said. */
+export function hintAnnouncement(move: keyof typeof hintMoveNames, distanceText: string): string {
+  return distanceText === '' ? `Hint: ${hintMoveNames[move]}.` : `Hint: ${hintMoveNames[move]}, ${distanceText}.`;
+}

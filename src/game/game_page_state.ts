@@ -1,16 +1,18 @@
 // The game screen's state: owns the engine instance and the move animation, and runs every game command.
 import type { HintSolver } from '../engine/hint_solver';
 import { QuorlinEngine } from '../engine/quorlin_ffi';
-import { comboWords, moveAnnouncement, swapWords, turnWords } from './announcements';
+import { comboWords, hintAnnouncement, moveAnnouncement, swapWords, turnWords } from './announcements';
 import { AnimationController, CurvedAnimation } from '../platform/animation_controller';
 import type { ConfirmDialogs } from '../platform/dialog';
 import { easeInOut } from '../platform/ease';
 import { FrameScheduler, browserFrames, type FrameSource } from '../platform/frame_scheduler';
 import type { Navigator, Route } from '../platform/navigator';
 import { StateNotifier } from '../platform/notifier';
+import { roundHalfAway } from '../platform/rounding';
 import { Sfx, type SoundName } from '../sound/sounds';
 import type { SettingsPageProps } from '../settings/page_props';
 import { colorIndicesFor } from './color_indices';
+import { gameTitle } from './game_title';
 import { HintState, type HintTimers } from './hint_state';
 
 export interface GamePageDeps {
@@ -43,8 +45,7 @@ const MAX_MOVE_MS = 4000;
 export function moveDurationMs(baseMs: number, animSpeed: number): number {
   // A speed that is not a number would leave the animation running for ever; it counts as 1.
   const scaled = Number.isNaN(animSpeed) ? baseMs : baseMs / animSpeed;
-  const rounded = Math.sign(scaled) * Math.round(Math.abs(scaled));
-  return Math.min(MAX_MOVE_MS, Math.max(MIN_MOVE_MS, rounded));
+  return Math.min(MAX_MOVE_MS, Math.max(MIN_MOVE_MS, roundHalfAway(scaled)));
 }
 
 /** The usual announcement of a move: its name, then the arrangement it left. */
@@ -92,6 +93,8 @@ export class GamePageState extends StateNotifier {
   private dragSolved = false;
   /** The success test of the current state change found the puzzle solved. */
   private solvedJustNow = false;
+  /** The hint announcement last made, so a hint is told once. */
+  private hintSaid = '';
 
   constructor(deps: GamePageDeps) {
     super();
@@ -109,6 +112,16 @@ export class GamePageState extends StateNotifier {
     this.t = new CurvedAnimation(this.ctrl, easeInOut);
     this.ctrl.value = 1;
     this.hint = new HintState(deps.hintSolver, deps.hintTimers);
+    this.hint.listen(() => this.hintChanged());
+  }
+
+  /** A hint that has found its move is told through the one status line: the move, then how far home is. */
+  private hintChanged(): void {
+    const { highlighted, text } = this.hint;
+    const said = highlighted === null ? '' : hintAnnouncement(highlighted, text);
+    if (said === this.hintSaid) return;
+    this.hintSaid = said;
+    if (said !== '') this.setState(() => this.announce(said));
   }
 
   /** Whether the Hint button does anything: the puzzle is away from home. */
@@ -212,7 +225,7 @@ export class GamePageState extends StateNotifier {
     return this.confirmedLongMove(
       'shake',
       'Shake!',
-      'This will create a new Velmora Korrin puzzle.',
+      `This will create a new ${gameTitle} puzzle.`,
       'Shaken',
       () => this.game.random(),
       () => {
@@ -237,7 +250,7 @@ export class GamePageState extends StateNotifier {
     return this.confirmedLongMove(
       'home',
       'Home!',
-      'This will reset Velmora Korrin to the home position.',
+      `This will reset ${gameTitle} to the home position.`,
       'Home',
       () => this.game.reset(),
       () => {

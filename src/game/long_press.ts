@@ -1,5 +1,6 @@
 // Tap and long press on one element: a press held for the platform's usual ~500 ms is a long press and not also a tap.
 import { useEffect, useRef } from 'preact/hooks';
+import { consumePress } from '../platform/tap_delivery';
 
 export const longPressMs = 500;
 /** A finger that wanders farther than this is no longer pressing the control. */
@@ -22,16 +23,15 @@ export function isLongPressKey(e: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'ctrl
   return e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
 }
 
-/** Handlers for a `<button>`; taps arrive through click, so the keyboard works as well, and so do long presses. */
+/**
+ * Handlers for a `<button>`; taps arrive through click, so the keyboard works as well, and so do long presses.
+ * A long press uses its press up, so the release gives no tap (and no later click is waited for); a control
+ * without a long-press action takes any hold, however long, as a tap.
+ */
 export function usePress(onTap: () => void, onLongPress?: () => void): PressHandlers {
   const latest = useRef({ onTap, onLongPress });
   latest.current = { onTap, onLongPress };
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; long: boolean }>({
-    timer: null,
-    x: 0,
-    y: 0,
-    long: false,
-  });
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number }>({ timer: null, x: 0, y: 0 });
 
   const disarm = () => {
     const p = press.current;
@@ -44,12 +44,14 @@ export function usePress(onTap: () => void, onLongPress?: () => void): PressHand
     onPointerDown: (e) => {
       const p = press.current;
       disarm();
-      p.long = false;
+      if (!latest.current.onLongPress) return;
+      const control = e.currentTarget as Element;
+      const { pointerId } = e;
       p.x = e.clientX;
       p.y = e.clientY;
       p.timer = setTimeout(() => {
         p.timer = null;
-        p.long = true;
+        consumePress(control, pointerId);
         latest.current.onLongPress?.();
       }, longPressMs);
     },
@@ -62,12 +64,6 @@ export function usePress(onTap: () => void, onLongPress?: () => void): PressHand
     onPointerLeave: disarm,
     onClick: (e) => {
       e.preventDefault();
-      const p = press.current;
-      if (p.long) {
-        // The release that ends a long press is not a tap.
-        p.long = false;
-        return;
-      }
       latest.current.onTap();
     },
     onContextMenu: (e) => e.preventDefault(),

@@ -1,5 +1,6 @@
 // Modal confirmation dialogs: a small interface the game awaits, and a DOM one over <dialog> + showModal().
 import { StateNotifier } from './notifier';
+import { ensureStyle } from './style_sheet';
 
 export interface ConfirmDialogs {
   /** Resolves true for "OK", false for "Cancel", undefined when closed without an answer. */
@@ -69,17 +70,9 @@ class OpenDialogs extends StateNotifier {
 
 export const openDialogs = new OpenDialogs();
 
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = STYLE;
-  doc.head.appendChild(style);
-}
-
 /** Shows one modal confirmation in `doc` and resolves when it closes, in whichever way. */
 export function showConfirm(doc: Document, title: string, text: string): Promise<boolean | undefined> {
-  ensureStyle(doc);
+  ensureStyle(doc, STYLE_ID, STYLE);
   const id = `vk-confirm-${++nextId}`;
   const dialog = doc.createElement('dialog');
   dialog.className = 'vk-confirm';

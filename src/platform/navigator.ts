@@ -4,7 +4,9 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/
 import { openDialogs } from './dialog';
 import { cubicBezier } from './ease';
 import { browserFrames, FrameScheduler, type FrameSource, type Ticker } from './frame_scheduler';
+import { reducedMotionQuery } from './media_preferences';
 import { StateNotifier, useNotifier } from './notifier';
+import { ensureStyle } from './style_sheet';
 
 /** A screen to push, with the transition that shows and hides it. */
 export interface Route {
@@ -12,8 +14,11 @@ export interface Route {
   readonly closeMs: number;
   /** Built once, when the route is made; rebuilt only by its own state. */
   readonly content: ComponentChild;
-  /** Shows the route's layer at transition progress p: 0 closed, 1 open. Called on every frame of a transition. */
-  paint(layer: HTMLElement, p: number): void;
+  /**
+   * Shows the route's layer at transition progress p: 0 closed, 1 open. Called on every frame of a transition;
+   * with `reducedMotion` (the player's preference) the route shows the change without movement.
+   */
+  paint(layer: HTMLElement, p: number, reducedMotion?: boolean): void;
 }
 
 export interface Navigator {
@@ -53,6 +58,7 @@ export class StackNavigator extends StateNotifier implements Navigator {
   /** A history.go of ours whose popstate has not arrived yet. */
   private traversing = false;
   private disposed = false;
+  private readonly motionQuery: MediaQueryList | undefined;
 
   constructor(
     frames: FrameSource = browserFrames,
@@ -60,12 +66,18 @@ export class StackNavigator extends StateNotifier implements Navigator {
   ) {
     super();
     this.scheduler = new FrameScheduler(frames);
+    this.motionQuery = win?.matchMedia?.(reducedMotionQuery);
     if (win) {
       // A reload may land on an entry of an earlier stack; nothing is pushed now.
       if (depthOf(win.history.state) !== 0) win.history.replaceState({ ...win.history.state, [historyKey]: 0 }, '');
       win.addEventListener('popstate', this.onPopState);
       win.addEventListener('keydown', this.onKeyDown);
     }
+  }
+
+  /** The player asks for reduced motion: transitions fade instead of moving. Read afresh at every frame. */
+  get reducedMotion(): boolean {
+    return this.motionQuery?.matches ?? false;
   }
 
   /** Routes that are open or opening, not those on their way out. */
@@ -269,20 +281,12 @@ const style = `
 .vk-back-button:focus-visible { outline: 2px solid currentColor; outline-offset: -4px; }
 `;
 
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById('vk-nav-style')) return;
-  const el = doc.createElement('style');
-  el.id = 'vk-nav-style';
-  el.textContent = style;
-  doc.head.appendChild(el);
-}
-
 function RouteLayer({ entry, navigator }: { entry: Entry; navigator: StackNavigator }) {
   const layer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = layer.current;
     if (!el) return;
-    navigator.attach(entry, (p) => entry.route.paint(el, p));
+    navigator.attach(entry, (p) => entry.route.paint(el, p, navigator.reducedMotion));
     // The screen's own first focus (its heading, say), so focus never rests on an unnamed element.
     const first = el.querySelector<HTMLElement>('[data-autofocus]');
     first?.focus({ preventScroll: true });
@@ -312,7 +316,7 @@ function RouteLayer({ entry, navigator }: { entry: Entry; navigator: StackNaviga
 /** Hosts the home screen (its children) and every pushed route above it. */
 export function NavigatorView({ children, frames }: { children?: ComponentChildren; frames?: FrameSource }) {
   const navigator = useMemo(() => new StackNavigator(frames), []);
-  useLayoutEffect(() => ensureStyle(document), []);
+  useLayoutEffect(() => ensureStyle(document, 'vk-nav-style', style), []);
   useEffect(() => () => navigator.dispose(), [navigator]);
   useNotifier(navigator);
   // The home screen keeps its place and its vnode, so pushing and popping never rebuilds it.
@@ -353,10 +357,12 @@ export function pageRoute(page: ComponentChild): Route {
     openMs: slideMs,
     closeMs: slideMs,
     content: h('div', { class: 'vk-page-route' }, page),
-    paint(layer, p) {
-      const offset = 1 - slideCurve(p);
+    paint(layer, p, reducedMotion) {
+      const offset = reducedMotion ? 0 : 1 - slideCurve(p);
       layer.style.transform = offset <= 0 ? '' : `translate3d(${(offset * 100).toFixed(3)}%, 0, 0)`;
       layer.style.boxShadow = offset <= 0 ? '' : '-4px 0 16px rgba(0, 0, 0, 0.25)';
+      // Without motion the page fades in and out where it stands.
+      layer.style.opacity = reducedMotion && p < 1 ? slideCurve(p).toFixed(3) : '';
     },
   };
 }

@@ -1,5 +1,6 @@
 // One-finger pans: a DOM-free recognizer (slop, start point, release velocity) and the Pointer Events surface that feeds it.
 import type { Point } from './point';
+import { attachTapDelivery, consumePress, type PointerKind, pointerKind, TAP_SLOP_PX } from './tap_delivery';
 import { VelocityTracker } from './velocity_tracker';
 
 export interface PanHandlers {
@@ -10,13 +11,10 @@ export interface PanHandlers {
   onEnd(v: Point): void;
 }
 
-export type PointerKind = 'touch' | 'pen' | 'mouse';
+export type { PointerKind } from './tap_delivery';
 
-/**
- * How far a pointer travels before it pans: 18 px for a finger or pen (the usual phone touch slop, which
- * also keeps a shaky tap a tap) and 2 px for a mouse, which does not shake (desktop toolkits use 1–4 px).
- */
-export const PAN_SLOP_PX: Readonly<Record<PointerKind, number>> = { touch: 18, pen: 18, mouse: 2 };
+/** How far a pointer travels before it pans: where a tap ends (18 px for a finger or pen, 2 px for a mouse). */
+export const PAN_SLOP_PX: Readonly<Record<PointerKind, number>> = TAP_SLOP_PX;
 
 export interface PanSample {
   p: Point;
@@ -96,17 +94,10 @@ export class PanRecognizer {
   }
 }
 
-/** How long after a pan ends a stray click is still swallowed, if no new press comes first. */
-const CLICK_SUPPRESS_MS = 400;
-
-function kindOf(e: PointerEvent): PointerKind {
-  return e.pointerType === 'mouse' ? 'mouse' : e.pointerType === 'pen' ? 'pen' : 'touch';
-}
-
 /**
  * Makes `element` a pan surface: every pointer that presses inside its box counts, children included,
- * and buttons inside it keep their taps until a pan begins; once it has begun, they get no click. The handlers get
- * coordinates relative to the element's top-left corner when the press began.
+ * and buttons inside it keep their taps (a finger's delivered at the lift) until a pan begins; once it has begun,
+ * they get no click. The handlers get coordinates relative to the element's top-left corner when the press began.
  * Returns a function that detaches the surface.
  */
 export function attachPanSurface(element: HTMLElement, handlers: PanHandlers): () => void {
@@ -114,37 +105,16 @@ export function attachPanSurface(element: HTMLElement, handlers: PanHandlers): (
   let origin = { left: 0, top: 0 };
   const local = (e: { clientX: number; clientY: number }): Point => ({ x: e.clientX - origin.left, y: e.clientY - origin.top });
 
-  let suppressClick = false;
-  let suppressTimer: ReturnType<typeof setTimeout> | undefined;
-  const endSuppression = () => {
-    suppressClick = false;
-    clearTimeout(suppressTimer);
-  };
-  const suppressNextClick = () => {
-    suppressClick = true;
-    clearTimeout(suppressTimer);
-    suppressTimer = setTimeout(endSuppression, CLICK_SUPPRESS_MS);
-  };
-
-  // A finger's tap on a button inside is delivered here, not left to the browser: Chrome swallows a tap
-  // that comes shortly after a fast stroke (it takes it for stopping a fling), yet a tap during a coast must count.
-  let pressed: { pointerId: number; button: HTMLButtonElement } | null = null;
-  let deliveringTap = false;
+  // A tap during a coast must count, though the browser drops it after a fast stroke.
+  const detachTaps = attachTapDelivery(element);
 
   const onDown = (e: PointerEvent) => {
-    endSuppression();
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     // The ring does not move under a finger, so one measurement serves the whole pan.
     origin = element.getBoundingClientRect();
     // A press of the pointer we still follow means we missed its release (a mouse let go outside the ring).
     recognizer.cancel(e.pointerId);
-    if (!recognizer.down(e.pointerId, kindOf(e), local(e), e.timeStamp)) return;
-    const button = e.pointerType === 'mouse' ? null : buttonAt(e.target);
-    pressed = button ? { pointerId: e.pointerId, button } : null;
-  };
-  const buttonAt = (target: EventTarget | null): HTMLButtonElement | null => {
-    const button = target instanceof Element ? target.closest('button') : null;
-    return button && element.contains(button) ? button : null;
+    recognizer.down(e.pointerId, pointerKind(e), local(e), e.timeStamp);
   };
   const onMove = (e: PointerEvent) => {
     if (!recognizer.isTracking) return;
@@ -166,38 +136,18 @@ export function attachPanSurface(element: HTMLElement, handlers: PanHandlers): (
       } catch {
         // the pointer is already gone; its up or cancel follows
       }
-      pressed = null;
-      suppressNextClick();
+      consumePress(element, e.pointerId);
     }
   };
   const onUp = (e: PointerEvent) => {
-    const press = pressed?.pointerId === e.pointerId ? pressed : null;
-    if (press) pressed = null;
-    const panned = recognizer.up(e.pointerId, e.timeStamp);
-    // A tap counts where the finger lifts, as the browser's own would.
-    if (!press || panned || buttonAt(document.elementFromPoint(e.clientX, e.clientY)) !== press.button) return;
-    const tap = press.button;
-    suppressNextClick(); // the browser's click, if it sends one, would be a second tap
-    deliveringTap = true;
-    try {
-      tap.click();
-    } finally {
-      deliveringTap = false;
-    }
+    recognizer.up(e.pointerId, e.timeStamp);
   };
   const onCancel = (e: PointerEvent) => {
-    if (pressed?.pointerId === e.pointerId) pressed = null;
     recognizer.cancel(e.pointerId);
   };
   // Only the surface's own capture: a button's implicit touch capture is handed over when a pan starts.
   const onLostCapture = (e: PointerEvent) => {
     if (e.target === element) recognizer.cancel(e.pointerId);
-  };
-  const onClick = (e: MouseEvent) => {
-    if (deliveringTap || !suppressClick) return;
-    endSuppression();
-    e.preventDefault();
-    e.stopImmediatePropagation();
   };
   const onContextMenu = (e: Event) => e.preventDefault();
 
@@ -215,12 +165,10 @@ export function attachPanSurface(element: HTMLElement, handlers: PanHandlers): (
   element.addEventListener('pointerup', onUp, { signal });
   element.addEventListener('pointercancel', onCancel, { signal });
   element.addEventListener('lostpointercapture', onLostCapture, { signal });
-  // Capture phase: the click is stopped before it reaches a button inside.
-  element.addEventListener('click', onClick, { capture: true, signal });
   element.addEventListener('contextmenu', onContextMenu, { signal });
 
   return () => {
-    endSuppression();
+    detachTaps();
     style.touchAction = previousTouchAction;
     listening.abort();
   };

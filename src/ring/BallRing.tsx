@@ -450,8 +450,9 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
                 <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.props.onLeft()} />
                 <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.props.onRight()} />
               </div>
-              {/* Below the controls, so that the buttons above keep their places; empty until a hint is asked for. */}
-              <p class="vk-hint-text" aria-live="polite" data-testid="hint-text">
+              {/* Below the controls, so that the buttons above keep their places; empty until a hint is asked for.
+                  Not live: the game's status line says the hint, with its move. */}
+              <p class="vk-hint-text" data-testid="hint-text">
                 {hintText}
               </p>
             </div>

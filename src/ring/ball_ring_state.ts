@@ -1,4 +1,5 @@
 // The ring's own state: its geometry, where each ball number is drawn, and the drag, flick and apex pull that turn it.
+import { roundHalfAway } from '../platform/rounding';
 import { StateNotifier } from '../platform/notifier';
 import { FrameScheduler, type FrameSource, type Ticker } from '../platform/frame_scheduler';
 import { AnimationController } from '../platform/animation_controller';
@@ -20,11 +21,6 @@ const FIRST_TICK_S = 0.016;
  * one step of the whole gap at the old speed would fling the circle through hundreds of rotations.
  */
 const MAX_TICK_S = 0.1;
-
-/** Rounds halves away from zero, unlike Math.round, which rounds −0.5 up. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 export class BallRingState extends StateNotifier {
   // Geometry: unset until the first layout; nothing reads it before (no pan or button exists yet).

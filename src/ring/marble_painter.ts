@@ -1,4 +1,5 @@
 // The shading of one marble: a pure description of its focal radial gradient, and its canvas painter.
+import { cssColor } from '../platform/css_color';
 import type { Point } from '../platform/point';
 
 export interface GradientStop {
@@ -36,12 +37,6 @@ export function marbleShader(color: number, center: Point, radius: number): Marb
   };
 }
 
-/** CSS colour with the alpha as an opacity, as canvas gradient stops want it. */
-export function rgba(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+a.toFixed(4)})`;
-}
-
 /** The part of CanvasRenderingContext2D that the painter uses, so tests can record it. */
 export interface MarbleCanvas {
   createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): { addColorStop(offset: number, color: string): void };
@@ -55,7 +50,7 @@ export interface MarbleCanvas {
 export function canvasGradient(ctx: MarbleCanvas, shader: MarbleShader): ReturnType<MarbleCanvas['createRadialGradient']> {
   const { focal, center, radius } = shader;
   const gradient = ctx.createRadialGradient(focal.x, focal.y, 0, center.x, center.y, radius);
-  for (const stop of shader.stops) gradient.addColorStop(stop.offset, rgba(stop.color));
+  for (const stop of shader.stops) gradient.addColorStop(stop.offset, cssColor(stop.color));
   return gradient;
 }
 

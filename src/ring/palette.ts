@@ -14,12 +14,3 @@ export function paletteColor(index: number): number {
   const size = socketPalette.length;
   return socketPalette[((index % size) + size) % size]!;
 }
-
-/** An ARGB colour as a CSS colour. */
-export function cssColor(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 0xff ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${+(a / 255).toFixed(4)})`;
-}

@@ -1,4 +1,5 @@
 // The settings screen: the swap in use as notation and picture, the catalogue behind the info button, and three settings.
+import { gameTitle, gameVersion } from '../game/game_title';
 import { useId, useMemo } from 'preact/hooks';
 import { useNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
@@ -66,7 +67,7 @@ export function SettingsPage(props: SettingsPageProps) {
         </div>
         <Slider value={view.animSpeed} min={minAnimSpeed} max={maxAnimSpeed} labelledBy={`${id}-speed`} onInput={(v) => state.animSpeedChanged(v)} />
         <div class="vk-gap" style={{ height: '24px' }} />
-        <div class="vk-settings-version">Velmora Korrin 2.1.0</div>
+        <div class="vk-settings-version">{`${gameTitle} ${gameVersion}`}</div>
       </div>
     </div>
   );

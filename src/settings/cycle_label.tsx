@@ -1,6 +1,6 @@
 // The cycle notation as centred text, one run per character, so the parentheses stand smaller than the slots.
 import type { VNode } from 'preact';
-import { cssColor } from '../ring/palette';
+import { cssColor } from '../platform/css_color';
 
 export interface TextRun {
   text: string;

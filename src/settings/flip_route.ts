@@ -42,11 +42,19 @@ export function flipRoute(page: ComponentChild): Route {
     openMs: flipMs,
     closeMs: flipMs,
     content: h('div', { class: 'vk-flip' }, h('div', { class: 'vk-flip-back' }), h('div', { class: 'vk-flip-face' }, page)),
-    paint(layer, p) {
+    paint(layer, p, reducedMotion) {
+      if (reducedMotion) {
+        // No turn: the page cross-fades with the game beneath, over the same time.
+        layer.style.transform = '';
+        layer.style.opacity = p < 1 ? easeInOut(p).toFixed(3) : '';
+        layer.dataset.side = 'face';
+        return;
+      }
       const v = flipValue(p);
       // Hit testing follows the CSS transform, so taps land where the turned page shows. At rest the page carries
       // none: a 3D transform, even a flat one, leaves WebKit drawing the text and the preview from a low-resolution layer.
       layer.style.transform = v <= 0 ? '' : flipTransform(v);
+      layer.style.opacity = '';
       layer.dataset.side = v > 0.5 ? 'back' : 'face';
     },
   };

@@ -1,7 +1,7 @@
 // A coasting ring and the rest of the screen: a dialog ends the coast at once, and every control answers a finger's tap.
 import { expect, test, type Page } from '@playwright/test';
 import { longPress, openGame, settled, white } from './game_helpers';
-import { duringCoast, Finger, flick, geometry } from './ring_touch';
+import { centreOf, duringCoast, Finger, flick, geometry } from './ring_touch';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const history = (page: Page) => page.getByTestId('history');
@@ -12,6 +12,24 @@ test.beforeEach(async ({ page }) => {
   await openGame(page);
   finger = new Finger(await page.context().newCDPSession(page));
 });
+
+/** A finger's tap on the centre of a control. */
+async function tap(page: Page, name: string): Promise<void> {
+  const p = await centreOf(button(page, name));
+  await finger.down(p);
+  await finger.up();
+}
+
+/** Every history line shown from now on, in order, as the page drew them. */
+async function recordHistory(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { historySeen: string[] };
+    const line = document.querySelector('[data-testid="history"]')!;
+    w.historySeen = [line.textContent ?? ''];
+    new MutationObserver(() => w.historySeen.push(line.textContent ?? '')).observe(line, { childList: true, characterData: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { historySeen: string[] }).historySeen);
+}
 
 /** Stores "L" under A (an empty key stores without asking), then shakes: solving, with an empty history. */
 async function defineAThenShake(page: Page): Promise<void> {
@@ -57,4 +75,57 @@ test.describe('a dialog opened during a coast ends it at once, and Cancel change
       await settled(page);
     });
   }
+});
+
+test.describe('during a coast every control answers the first tap of a finger', () => {
+  /** What each control's tap shows: checked against the history lines drawn since the tap, and the screen. */
+  const controls: Record<string, (page: Page, seen: string[]) => Promise<void>> = {
+    Shake: async (_page, seen) => expect(seen).toContain(''),
+    Home: async (_page, seen) => expect(seen).toContain(''),
+    Undo: async (_page, seen) => {
+      // A run of rights that got shorter: one was taken back.
+      const runs = seen.map((s) => (s === 'R' ? 1 : Number(/^R(\d+)$/.exec(s)?.[1] ?? Number.NaN)));
+      expect(runs.some((r, k) => k > 0 && r < runs[k - 1]!)).toBe(true);
+    },
+    Alt: async (page) => {
+      await expect(button(page, 'Restart')).toBeVisible();
+      await expect(button(page, 'Step')).toBeVisible();
+    },
+    A: async (_page, seen) => expect(seen.some((s) => / A$/.test(s))).toBe(true),
+    Settings: async (page) => await expect(page.getByRole('heading', { name: 'Korrin', exact: true })).toBeVisible(),
+  };
+  for (const [name, shows] of Object.entries(controls)) {
+    test(name, async ({ page }) => {
+      await button(page, 'Left').click();
+      await settled(page);
+      await longPress(page, button(page, 'A'));
+      // Not solving: Shake and Home ask nothing.
+      await button(page, 'Home').click();
+      await settled(page);
+      await flick(finger, await geometry(page));
+      await page.waitForTimeout(60);
+      const seen = await recordHistory(page);
+      await tap(page, name);
+      await expect(async () => shows(page, await seen())).toPass({ timeout: 3000 });
+    });
+  }
+});
+
+test('at rest a finger tap on a control counts once, never twice', async ({ page }) => {
+  const seen = await recordHistory(page);
+  await tap(page, 'Left');
+  await settled(page);
+  await tap(page, 'Left');
+  await settled(page);
+  await tap(page, 'Undo');
+  await settled(page);
+  await tap(page, 'Alt');
+  await page.waitForTimeout(300);
+  expect(await history(page).textContent()).toBe('L');
+  expect(await seen()).toEqual(['', 'L', 'L2', 'L']);
+  await expect(button(page, 'Restart')).toBeVisible();
+  await tap(page, 'Settings');
+  await expect(page.getByRole('heading', { name: 'Korrin', exact: true })).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(page.locator('.vk-nav-route')).toHaveCount(1);
 });

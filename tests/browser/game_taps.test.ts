@@ -182,6 +182,66 @@ test('a long press on a defined key asks "Combo Set!"; the release leaves it ope
   expect(await arrangement(page)).not.toEqual(turnedRight(before));
 });
 
+test.describe('after a long press, the next press counts', () => {
+  const longPresses: { name: string; key: string; press: (page: Page) => Promise<void> }[] = [
+    { name: 'a long press that stores a combo', key: 'Enter', press: (page) => longPress(page, button(page, 'A')) },
+    {
+      // The release's click lands on the dialog, never on the key.
+      name: 'a long press whose "Combo Set!" is cancelled',
+      key: ' ',
+      press: async (page) => {
+        await button(page, 'Left').tap();
+        await settled(page);
+        await longPress(page, button(page, 'A'));
+        await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      },
+    },
+  ];
+  for (const { name, key, press } of longPresses) {
+    test(`${name}, then ${key === ' ' ? 'Space' : key} on the same key runs it`, async ({ page }) => {
+      await button(page, 'Right').tap();
+      await settled(page);
+      await longPress(page, button(page, 'A'));
+      await expect.poll(() => textColor(button(page, 'A'))).toBe(white);
+      await expect(history(page)).toHaveText('A');
+      await press(page);
+      const before = await history(page).textContent();
+      await button(page, 'A').focus();
+      await page.keyboard.press(key);
+      await expect(history(page)).toHaveText(`${before} A`);
+    });
+  }
+
+  test('a mouse held on a combo key stores it, and its release runs nothing', async ({ page }) => {
+    await button(page, 'Right').tap();
+    await settled(page);
+    const box = (await button(page, 'B').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await expect.poll(() => textColor(button(page, 'B'))).toBe(white);
+    await page.waitForTimeout(300);
+    await expect(history(page)).toHaveText('B');
+    // The next click is a tap again.
+    await button(page, 'B').click();
+    await expect(history(page)).toHaveText('B B');
+  });
+
+  for (const [name, shows] of [
+    ['Alt', (page: Page) => expect(button(page, 'Restart')).toBeVisible()],
+    ['Undo', (page: Page) => expect(history(page)).toHaveText('')],
+  ] as const) {
+    test(`a hold of 800 ms on ${name}, which has no long press, is the tap the player meant`, async ({ page }) => {
+      await button(page, 'Right').tap();
+      await settled(page);
+      await longPress(page, button(page, name));
+      await shows(page);
+    });
+  }
+});
+
 test('a history longer than its line shows its beginning on one line, cut with an ellipsis', async ({ page }) => {
   const line = history(page);
   const oneLineHeight = (await line.boundingBox())!.height;

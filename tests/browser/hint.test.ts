@@ -92,10 +92,11 @@ test('with reduced motion the highlight does not pulse', async ({ page }) => {
   expect(await hinted(page).evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
 });
 
-test('the text is read out politely, and Home disables Hint and clears it', async ({ page }) => {
+test('the hint is read out once, with its move, by the status line, and Home disables Hint and clears it', async ({ page }) => {
   await shake(page);
-  await expect(hintText(page)).toHaveAttribute('aria-live', 'polite');
-  await askHint(page);
+  const { control } = await askHint(page);
+  await expect(page.getByRole('status')).toHaveText(`Hint: ${control}, ${await hintText(page).textContent()}.`);
+  await expect(hintText(page)).not.toHaveAttribute('aria-live', /.*/);
   await button(page, 'Home').tap();
   const dialog = page.getByRole('alertdialog');
   if (await dialog.isVisible().catch(() => false)) await dialog.getByRole('button', { name: 'OK' }).tap();

@@ -1,4 +1,6 @@
 // A permutation group from generators (deterministic Schreier–Sims), as an oracle for engine tests.
+// Written independently of the engine's chain (native/assembly/group.ts) and the catalogue tool's
+// (tools/catalogue/schreier_sims.ts), so that a fault in either shows up as a disagreement here.
 // Permutations are arrays: p[i] is the image of i.
 export type Perm = readonly number[];
 

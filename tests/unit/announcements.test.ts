@@ -1,6 +1,6 @@
 // What a screen reader hears: the swap in words, a drag's turn, and one line per move.
 import { describe, expect, it } from 'vitest';
-import { comboWords, moveAnnouncement, swapWords, turnWords } from '../../src/game/announcements';
+import { comboWords, hintAnnouncement, moveAnnouncement, swapWords, turnWords } from '../../src/game/announcements';
 import { arrangementWords, describeArrangement } from '../../src/ring/arrangement_words';
 
 /** A permutation of 12 slots from its cycles. */
@@ -58,5 +58,12 @@ describe('move announcements', () => {
   it('names combo runs, backwards with Alt', () => {
     expect(comboWords('C', false)).toBe('Combo C');
     expect(comboWords('C', true)).toBe('Combo C backwards');
+  });
+});
+
+describe('hint announcements', () => {
+  it('say the hinted control, then how far home is', () => {
+    expect(hintAnnouncement('swap', '12 moves from home')).toBe('Hint: Swap, 12 moves from home.');
+    expect(hintAnnouncement('left', '')).toBe('Hint: Left.');
   });
 });

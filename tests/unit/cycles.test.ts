@@ -53,6 +53,6 @@ describe('cycleLabel', () => {
     const spans = (vnode.props as { children: { props: { style: Record<string, string | number>; children: string } }[] }).children;
     expect(spans.map((s) => s.props.children)).toEqual(['(', '0', ' ', '1', ')']);
     expect(spans.map((s) => s.props.style.fontSize)).toEqual(['13px', '19px', '19px', '19px', '13px']);
-    expect(spans.every((s) => s.props.style.fontWeight === 500 && s.props.style.color === 'rgb(0 0 0)')).toBe(true);
+    expect(spans.every((s) => s.props.style.fontWeight === 500 && s.props.style.color === 'rgba(0, 0, 0, 1)')).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 // Socket palette: the six colours in order and the wrap of any colour index onto them.
 import { describe, expect, it } from 'vitest';
-import { cssColor, paletteColor, socketPalette } from '../../src/ring/palette';
+import { cssColor } from '../../src/platform/css_color';
+import { paletteColor, socketPalette } from '../../src/ring/palette';
 
 describe('socket palette', () => {
   it('holds the six colours in order', () => {
@@ -20,8 +21,9 @@ describe('socket palette', () => {
     expect(paletteColor(index)).toBe(color);
   });
 
-  it('writes ARGB as CSS, with the alpha only when not opaque', () => {
-    expect(cssColor(0xff77aaff)).toBe('rgb(119 170 255)');
-    expect(cssColor(0x61ffffff)).toBe('rgb(255 255 255 / 0.3804)');
+  it('writes ARGB as CSS, the alpha as an opacity', () => {
+    expect(cssColor(0xff77aaff)).toBe('rgba(119, 170, 255, 1)');
+    expect(cssColor(0x61ffffff)).toBe('rgba(255, 255, 255, 0.3804)');
+    expect(cssColor(0x00000000)).toBe('rgba(0, 0, 0, 0)');
   });
 });

@@ -1,5 +1,7 @@
-// The card flip: its value curve, its 4 × 4 matrix in CSS order, and which side of the card shows.
+// The card flip: its value curve, its 4 × 4 matrix in CSS order, which side of the card shows, and its fade without motion.
 import { describe, expect, it } from 'vitest';
+import { easeInOut } from '../../src/platform/ease';
+import { pageRoute } from '../../src/platform/navigator';
 import { flipMatrix, flipRoute, flipTransform, flipValue } from '../../src/settings/flip_route';
 
 describe('flipMatrix', () => {
@@ -55,5 +57,35 @@ describe('flipRoute', () => {
     flipRoute(null).paint(layer, p);
     expect(layer.dataset.side).toBe(side);
     expect(layer.style.transform).toBe(transform);
+  });
+
+  it.each([
+    [0, '0.000'],
+    [0.5, '0.500'],
+    [0.9, easeInOut(0.9).toFixed(3)],
+    [1, ''],
+  ])('with reduced motion, at progress %s cross-fades the page to opacity "%s" and never turns it', (p, opacity) => {
+    const layer = { style: { transform: 'stale', opacity: '' }, dataset: {} as Record<string, string> } as unknown as HTMLElement;
+    flipRoute(null).paint(layer, p, true);
+    expect(layer.style.transform).toBe('');
+    expect(layer.style.opacity).toBe(opacity);
+    expect(layer.dataset.side).toBe('face');
+    // Back to the flip, the fade's opacity goes.
+    flipRoute(null).paint(layer, 0.3, false);
+    expect(layer.style.opacity).toBe('');
+    expect(layer.style.transform).toBe(flipTransform(flipValue(0.3)));
+  });
+
+  it('with reduced motion, the standard page route fades where it stands', () => {
+    const layer = { style: { transform: '', boxShadow: '', opacity: '' } } as unknown as HTMLElement;
+    const route = pageRoute(null);
+    route.paint(layer, 0.5, true);
+    expect([layer.style.transform, layer.style.boxShadow]).toEqual(['', '']);
+    expect(Number(layer.style.opacity)).toBeGreaterThan(0.5);
+    route.paint(layer, 1, true);
+    expect(layer.style.opacity).toBe('');
+    route.paint(layer, 0.5, false);
+    expect(layer.style.transform).toMatch(/^translate3d\(/);
+    expect(layer.style.opacity).toBe('');
   });
 });

@@ -1,4 +1,6 @@
 // Stabilizer chains by the deterministic Schreier–Sims algorithm, with every slot as a base point in a chosen order.
+// Kept apart from the engine's chain (native/assembly/group.ts), which it must not share code with: the tool's group
+// orders are what the shipped catalogue and the engine's shakes are checked against.
 import { compose, identity, inverse, isIdentity, type Perm } from './perm';
 
 export interface StabilizerChain {
