@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Runs every test: builds the engine and the app, lints, then runs the Node tests and the browser tests,
-// and ends with one line "N passed, N failed" summed over both runners (a lint failure counts as one failure).
+// Runs every test: builds the engine and the app, lints, then runs the Node tests, the Chromium browser tests and
+// the cross-engine browser tests (Chromium, Firefox, WebKit; VK_ENGINES picks), and ends with one line
+// "N passed, N failed" summed over all three runs (a lint failure counts as one failure).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -22,17 +23,22 @@ let failed = 0;
 
 if (run('npm', ['run', '--silent', 'lint']) !== 0) failed += 1;
 
-const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json']);
-try {
-  const report = JSON.parse(readFileSync('.reports/vitest.json', 'utf8'));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
-  // A file that fails to load counts as a failure even when it ran no test.
-  for (const file of report.testResults) if (file.status === 'failed' && file.assertionResults.length === 0) failed += 1;
-} catch {
-  failed += 1;
+/** Adds a Vitest JSON report to the sums; a file that fails to load counts as a failure even when it ran no test. */
+function countVitest(status, reportPath) {
+  let counted = 0;
+  try {
+    const report = JSON.parse(readFileSync(reportPath, 'utf8'));
+    passed += report.numPassedTests;
+    counted += report.numFailedTests;
+    for (const file of report.testResults) if (file.status === 'failed' && file.assertionResults.length === 0) counted += 1;
+  } catch {
+    counted += 1;
+  }
+  if (status !== 0 && counted === 0) counted += 1;
+  failed += counted;
 }
-if (vitestStatus !== 0 && failed === 0) failed += 1;
+
+countVitest(run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json']), '.reports/vitest.json');
 
 const browserStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: '.reports/playwright.json',
@@ -46,6 +52,11 @@ try {
   failed += 1;
 }
 if (browserStatus !== 0 && failed === 0) failed += 1;
+
+countVitest(
+  run('npx', ['vitest', 'run', '--config=vitest.engines.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/engines.json']),
+  '.reports/engines.json',
+);
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

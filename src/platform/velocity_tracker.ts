@@ -59,7 +59,10 @@ export class VelocityTracker {
   }
 }
 
-/** Slope at u = 0 of the least-squares quadratic through (u, v), or of the line with too few points. */
+/**
+ * Slope at u = 0 of the least-squares quadratic through (u, v), or of the line with too few points or when the
+ * quadratic's slope points against the line's.
+ */
 export function slopeAtZero(u: readonly number[], v: readonly number[]): number | null {
   const count = u.length;
   const s = [0, 0, 0, 0, 0];
@@ -76,17 +79,19 @@ export function slopeAtZero(u: readonly number[], v: readonly number[]): number 
   }
   const [s0, s1, s2, s3, s4] = s as [number, number, number, number, number];
   const [r0, r1, r2] = r as [number, number, number];
+  const lineDet = s0 * s2 - s1 * s1;
+  const line = Math.abs(lineDet) <= 1e-12 * count ** 2 ? null : (s0 * r1 - s1 * r0) / lineDet;
   if (count >= 3) {
     // Normal equations of v = c0 + c1 u + c2 u²; Cramer's rule for c1.
     const det = s0 * (s2 * s4 - s3 * s3) - s1 * (s1 * s4 - s3 * s2) + s2 * (s1 * s3 - s2 * s2);
     if (Math.abs(det) > 1e-9 * count ** 3) {
-      const det1 = s0 * (r1 * s4 - s3 * r2) - r0 * (s1 * s4 - s3 * s2) + s2 * (s1 * r2 - r1 * s2);
-      return det1 / det;
+      const curved = (s0 * (r1 * s4 - s3 * r2) - r0 * (s1 * s4 - s3 * s2) + s2 * (s1 * r2 - r1 * s2)) / det;
+      // Samples bunched and then spread (events delivered unevenly) can bend the parabola back at its end, so a
+      // finger that only ever went one way would fling the other: the curve may shape the speed, not turn it.
+      return line !== null && curved * line < 0 ? line : curved;
     }
   }
-  const det = s0 * s2 - s1 * s1;
-  if (Math.abs(det) <= 1e-12 * count ** 2) return null;
-  return (s0 * r1 - s1 * r0) / det;
+  return line;
 }
 
 function clampSpeed(x: number, y: number): Point {

@@ -12,6 +12,7 @@ import type { Point } from '../platform/point';
 import { BallRingState } from './ball_ring_state';
 import { CtlButton } from './CtlButton';
 import { paletteColor } from './palette';
+import { onCircle } from './slot_geometry';
 import { Sphere } from './Sphere';
 import './ball_ring.css';
 
@@ -396,10 +397,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
             <div class="vk-ring-layer" aria-hidden="true">
               {Array.from({ length: n }, (_, s) => {
                 const inner = ring.circleR - 1.5 * ballR;
-                const p =
-                  s === 0
-                    ? { x: center.x, y: ring.apex.y - 1.5 * ballR }
-                    : { x: center.x + inner * Math.cos(ring.angle(s)), y: center.y + inner * Math.sin(ring.angle(s)) };
+                const p = s === 0 ? { x: center.x, y: ring.apex.y - 1.5 * ballR } : onCircle(center, inner, ring.angle(s));
                 return (
                   <div
                     key={s}

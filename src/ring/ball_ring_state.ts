@@ -1,5 +1,6 @@
 // The ring's own state: its geometry, where each ball number is drawn, and the drag, flick and apex pull that turn it.
 import { roundHalfAway } from '../platform/rounding';
+import { circleSlotAngleRad, onCircle } from './slot_geometry';
 import { StateNotifier } from '../platform/notifier';
 import { FrameScheduler, type FrameSource, type Ticker } from '../platform/frame_scheduler';
 import { AnimationController } from '../platform/animation_controller';
@@ -86,7 +87,7 @@ export class BallRingState extends StateNotifier {
 
   /** Angle of circle slot a ≥ 1; slot 1 is straight above the centre. */
   angle(a: number): number {
-    return this.step * (a - 1) - Math.PI / 2;
+    return circleSlotAngleRad(this.props.curr.length, a);
   }
 
   slot(a: number): Point {
@@ -229,6 +230,6 @@ export class BallRingState extends StateNotifier {
   }
 
   private onCircle(angleRad: number): Point {
-    return { x: this.center.x + this.circleR * Math.cos(angleRad), y: this.center.y + this.circleR * Math.sin(angleRad) };
+    return onCircle(this.center, this.circleR, angleRad);
   }
 }

@@ -54,6 +54,14 @@ export function canvasGradient(ctx: MarbleCanvas, shader: MarbleShader): ReturnT
   return gradient;
 }
 
+/** Fills the marble of `color` about `center` with radius `radiusPx`, lit from its focal point. */
+export function paintMarble(ctx: MarbleCanvas, color: number, center: Point, radiusPx: number): void {
+  ctx.fillStyle = canvasGradient(ctx, marbleShader(color, center, radiusPx));
+  ctx.beginPath();
+  ctx.arc(center.x, center.y, radiusPx, 0, 2 * Math.PI);
+  ctx.fill();
+}
+
 /** Paints one marble into a square; repaints only for a new colour. */
 export class MarblePainter {
   constructor(readonly color: number) {}
@@ -61,11 +69,7 @@ export class MarblePainter {
   /** r is half the square's width, the centre (r, r). */
   paint(ctx: MarbleCanvas, size: { width: number; height: number }): void {
     const r = size.width / 2;
-    const center = { x: r, y: r };
-    ctx.fillStyle = canvasGradient(ctx, marbleShader(this.color, center, r));
-    ctx.beginPath();
-    ctx.arc(center.x, center.y, r, 0, 2 * Math.PI);
-    ctx.fill();
+    paintMarble(ctx, this.color, { x: r, y: r }, r);
   }
 
   shouldRepaint(old: MarblePainter): boolean {

@@ -1,7 +1,8 @@
 // The small ring picture of a swap: one marble per slot in its socket colour, labelled with the slot number.
 import type { Point } from '../platform/point';
-import { canvasGradient, marbleShader, type MarbleCanvas } from '../ring/marble_painter';
+import { type MarbleCanvas, paintMarble } from '../ring/marble_painter';
 import { paletteColor } from '../ring/palette';
+import { circleSlotAngleRad, onCircle } from '../ring/slot_geometry';
 
 export interface PreviewGeometry {
   /** Half the width. */
@@ -27,8 +28,7 @@ export function previewGeometry(count: number, widthPx: number): PreviewGeometry
       slots.push({ x: center.x, y: center.y - (circleR + 2.5 * b) });
       continue;
     }
-    const theta = ((2 * Math.PI) / (count - 1)) * (i - 1) - Math.PI / 2;
-    slots.push({ x: center.x + circleR * Math.cos(theta), y: center.y + circleR * Math.sin(theta) });
+    slots.push(onCircle(center, circleR, circleSlotAngleRad(count, i)));
   }
   return { a, b, circleR, center, slots };
 }
@@ -56,10 +56,7 @@ export class RingPreviewPainter {
     const { b, slots } = previewGeometry(this.colors.length, size.width);
     const labelPx = 0.85 * b;
     slots.forEach((p, i) => {
-      ctx.fillStyle = canvasGradient(ctx, marbleShader(paletteColor(this.colors[i]!), p, b));
-      ctx.beginPath();
-      ctx.arc(p.x, p.y, b, 0, 2 * Math.PI);
-      ctx.fill();
+      paintMarble(ctx, paletteColor(this.colors[i]!), p, b);
 
       // Laid out afresh for every paint; centred on the marble by its measured box.
       const label = String(i);

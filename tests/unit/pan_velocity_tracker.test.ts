@@ -62,6 +62,42 @@ describe('VelocityTracker', () => {
     expect(v.y / v.x).toBeCloseTo(4 / 3, 9);
   });
 
+  it.each([
+    // A stroke straight down as WebKit delivered it under load: six moves in 19 ms, the last two spread out.
+    {
+      name: 'bunched, then spread',
+      samples: [
+        [3994, 397],
+        [3995, 427],
+        [3997, 457],
+        [3999, 487],
+        [4002, 517],
+        [4010, 547],
+        [4013, 577],
+      ],
+      liftMs: 4020,
+    },
+    {
+      name: 'the same stroke upwards',
+      samples: [
+        [3994, 577],
+        [3995, 547],
+        [3997, 517],
+        [3999, 487],
+        [4002, 457],
+        [4010, 427],
+        [4013, 397],
+      ],
+      liftMs: 4020,
+    },
+  ])('events delivered unevenly never fling against the way the finger went: $name', ({ samples, liftMs }) => {
+    const tracker = new VelocityTracker();
+    for (const [ms, y] of samples) tracker.add(ms!, 0, y!);
+    const way = Math.sign(samples.at(-1)![1]! - samples[0]![1]!);
+    // As fast as the finger's mean over the stroke at least: 180 px in 19 ms.
+    expect(way * tracker.estimate(liftMs).y).toBeGreaterThan(5000);
+  });
+
   it('stays close on a jittery touch screen', () => {
     const tracker = new VelocityTracker();
     let seed = 7;

@@ -1,0 +1,64 @@
+// In every engine, the confirmations: Shake!, Home! and Combo Set! open over the game, and only OK acts; numbers at rest after each.
+import { expect, test } from '../drivers/phone_test';
+import type { PhonePage } from '../drivers/phone';
+import { arrangement, atRest, definedKeys, longPress, openDialog, openGame, text, turnedRight } from './game_probes';
+
+const home = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+
+async function answer(phone: PhonePage, title: string, button: 'OK' | 'Cancel'): Promise<void> {
+  await expect.poll(() => openDialog(phone), { message: `the ${title} dialog` }).toBe(title);
+  await phone.tap(button);
+  await expect.poll(() => openDialog(phone), { message: `the ${title} dialog closes on ${button}` }).toBe(null);
+}
+
+test('while solving, Shake and Home ask first: Cancel keeps the puzzle, OK shakes or goes home', async ({ phone }) => {
+  await openGame(phone);
+  // The first Shake starts solving without asking.
+  await phone.tap('Shake');
+  await expect.poll(() => arrangement(phone)).not.toEqual(home);
+  const shaken = await atRest(phone);
+  expect(await openDialog(phone)).toBe(null);
+  await phone.tap('Right');
+  await expect.poll(() => arrangement(phone)).toEqual(turnedRight(shaken));
+  const played = await atRest(phone);
+
+  await phone.tap('Shake');
+  await answer(phone, 'Shake!', 'Cancel');
+  expect(await atRest(phone, 'numbers at rest after Cancel')).toEqual(played);
+  expect(await text(phone, 'history')).toBe('R');
+
+  await phone.tap('Shake');
+  await answer(phone, 'Shake!', 'OK');
+  await expect.poll(() => text(phone, 'history')).toBe('');
+  const reshaken = await atRest(phone, 'numbers at rest after a second Shake');
+  expect(reshaken).not.toEqual(played);
+
+  await phone.tap('Home');
+  await answer(phone, 'Home!', 'Cancel');
+  expect(await atRest(phone)).toEqual(reshaken);
+  await phone.tap('Home');
+  await answer(phone, 'Home!', 'OK');
+  await expect.poll(() => arrangement(phone)).toEqual(home);
+  expect(await atRest(phone, 'numbers at rest after Home')).toEqual(home);
+});
+
+test('a long press on a defined combo key asks "Combo Set!"; OK stores the new history', async ({ phone }) => {
+  await openGame(phone);
+  await phone.tap('Right');
+  await atRest(phone);
+  await longPress(phone, 'A');
+  await expect.poll(() => definedKeys(phone)).toEqual(['A']);
+  expect(await openDialog(phone)).toBe(null);
+
+  await phone.tap('Swap');
+  await atRest(phone);
+  await longPress(phone, 'A');
+  await answer(phone, 'Combo Set!', 'OK');
+  // A now plays R S again from where the puzzle stands.
+  const before = await atRest(phone);
+  await phone.tap('A');
+  await expect.poll(() => arrangement(phone)).not.toEqual(before);
+  const after = await atRest(phone, 'numbers at rest after the combo');
+  const right = turnedRight(before);
+  expect(after).toEqual([right[1]!, right[0]!, ...right.slice(2)]);
+});

@@ -1,0 +1,101 @@
+// In every engine, the ring under a finger (the mouse in WebKit): a slow drag, a flick that coasts, the apex pull; numbers at rest after each.
+import { expect, test } from '../drivers/phone_test';
+import type { Point } from '../drivers/phone';
+import { arrangement, atRest, onCircle, openGame, ringGeometry, text, turnedRight } from './game_probes';
+
+const STEP_RAD = (2 * Math.PI) / 11;
+
+/** Right steps so far, from a history of one run of rights ("R" or "R15"). */
+function rightRun(history: string): number {
+  if (history === '') return 0;
+  const match = /^R(\d*)$/.exec(history);
+  if (!match) throw new Error(`not a run of rights: ${history}`);
+  return match[1] ? Number(match[1]) : 1;
+}
+
+test('a slow drag by two and a half steps clockwise commits two rotations and settles on the sockets', async ({ phone }) => {
+  const before = await openGame(phone);
+  const g = await ringGeometry(phone);
+  // Starts left of the top, so the finger has passed the touch slop well before the first step.
+  const path: Point[] = [];
+  for (let a = -0.3; a <= -0.3 + 2.3 * STEP_RAD; a += 0.05) path.push(onCircle(g, a));
+  // A rest at the end, so the lift throws nothing.
+  path.push(path.at(-1)!, path.at(-1)!);
+  await phone.drag(path, 30);
+  await expect.poll(() => text(phone, 'history')).toBe('R2');
+  expect(await atRest(phone, 'numbers at rest after the drag')).toEqual(turnedRight(turnedRight(before)));
+});
+
+interface StrokeEvent {
+  type: string;
+  timeMs: number;
+  y: number;
+}
+
+/** In the page: from now on, keeps the pointer events that reach the window (once per page; each call starts a new record). */
+function recordStroke(): void {
+  const w = window as unknown as { stroke?: StrokeEvent[] };
+  if (!w.stroke) {
+    for (const type of ['pointerdown', 'pointermove', 'pointerup']) {
+      window.addEventListener(type, (e) => w.stroke!.push({ type, timeMs: (e as PointerEvent).timeStamp, y: (e as PointerEvent).clientY }), true);
+    }
+  }
+  w.stroke = [];
+}
+
+/**
+ * Whether the page received a flick: moves close together, the lift right after the last, and no slowing towards the
+ * end (the release velocity is fitted to the last moves, and a finger slowing down throws less). Drivers pace events as a loaded machine lets them, so a
+ * stroke may arrive too uneven to be a flick at all; then the test tries again.
+ */
+function deliveredFlick(events: StrokeEvent[]): boolean {
+  const down = events.findIndex((e) => e.type === 'pointerdown');
+  const up = events.findIndex((e) => e.type === 'pointerup');
+  const moves = events.slice(down + 1, up).filter((e) => e.type === 'pointermove');
+  if (down < 0 || up < 0 || moves.length < 4) return false;
+  const closeMs = 30;
+  const paced = [...moves, events[up]!];
+  if (paced.some((e, k) => k > 0 && e.timeMs - paced[k - 1]!.timeMs > closeMs)) return false;
+  const speedPxS = (a: StrokeEvent, b: StrokeEvent) => ((b.y - a.y) / Math.max(b.timeMs - a.timeMs, 1e-3)) * 1000;
+  const endPxS = speedPxS(moves.at(-3)!, moves.at(-1)!);
+  return endPxS >= 1500 && endPxS >= 0.5 * speedPxS(moves[0]!, moves.at(-1)!);
+}
+
+test('a flick coasts on after the lift, commits further steps and settles on the sockets', async ({ phone }) => {
+  let before = await openGame(phone);
+  const g = await ringGeometry(phone);
+  const start = onCircle(g, -0.3);
+  // Down the right side at about 2000 px/s, lifted while moving.
+  const path = Array.from({ length: 7 }, (_, k) => ({ x: start.x, y: start.y + 30 * k }));
+  const fingerSteps = (path.at(-1)!.y - start.y) / g.circleR / STEP_RAD;
+  for (let attempt = 1; ; attempt++) {
+    await phone.evaluate(recordStroke);
+    const rightsBefore = rightRun(await text(phone, 'history'));
+    await phone.drag(path, 8);
+    const stroke = await phone.evaluate(() => (window as unknown as { stroke: StrokeEvent[] }).stroke);
+    const flick = deliveredFlick(stroke);
+    const atRestNow = await atRest(phone, 'numbers at rest after the stroke');
+    const last = await text(phone, 'history');
+    const steps = rightRun(last) - rightsBefore;
+    let expected = before;
+    for (let k = 0; k < steps % 11; k++) expected = turnedRight(expected);
+    expect(atRestNow, `the arrangement after ${last}`).toEqual(expected);
+    before = expected;
+    if (flick) {
+      const seen = stroke.map((e) => `${e.type} ${e.timeMs.toFixed(1)} ${e.y}`).join('; ');
+      expect(steps, `steps beyond the finger's own, after ${seen}`).toBeGreaterThan(fingerSteps + 1);
+      return;
+    }
+    if (attempt === 8) throw new Error(`${phone.engine} delivered no stroke even enough for a flick in 8 tries`);
+  }
+});
+
+test('a pull down on the apex ball swaps once and turns nothing', async ({ phone }) => {
+  const before = await openGame(phone);
+  const g = await ringGeometry(phone);
+  const path = [0, 10, 20, 30, 45, 60, 70].map((dy) => ({ x: g.apex.x, y: g.apex.y + dy }));
+  await phone.drag(path, 20);
+  await expect.poll(() => text(phone, 'history')).toBe('S');
+  expect(await atRest(phone, 'numbers at rest after the pull')).toEqual([before[1]!, before[0]!, ...before.slice(2)]);
+  expect(await arrangement(phone)).not.toEqual(before);
+});
