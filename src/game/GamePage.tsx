@@ -6,6 +6,7 @@ import { useCoveredNow, useNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { attachTapDelivery } from '../platform/tap_delivery';
 import { BallRing } from '../ring/BallRing';
+import { partnerMarks } from '../ring/partner_marks';
 import { settingsRoute } from '../settings/settings_route';
 import { GamePageState } from './game_page_state';
 import { gameTitle } from './game_title';
@@ -38,6 +39,7 @@ function RingArea({ state }: { state: GamePageState }) {
         frames={state.scheduler}
         arc={state.arc}
         colorOfBall={state.colorOfBall}
+        marks={state.partnerMarks ? partnerMarks(state.colorOfBall) : undefined}
         swapDescription={state.swapDescription}
         onRest={() => state.ringRested()}
         hinted={state.hint.highlighted}

@@ -69,6 +69,8 @@ export class GamePageState extends StateNotifier {
   arc = false;
   animSpeed = 1.0;
 
+  /** A shape beside each socket colour, so swap partners show without colour; a setting, off at first. */
+  partnerMarks = false;
   /** The player asked for reduced motion: animated changes land at once. Set by the view from the platform. */
   reducedMotion = false;
   /** The swap in words, for the ring and its Swap button. */
@@ -280,6 +282,8 @@ export class GamePageState extends StateNotifier {
       sound: this.sound,
       animSpeed: this.animSpeed,
       n: this.n,
+      partnerMarks: this.partnerMarks,
+      onPartnerMarksChanged: (v: boolean) => this.onPartnerMarksChanged(v),
       onConfirmChanged: (v: boolean) => this.onConfirmChanged(v),
       onSoundChanged: (v: boolean) => this.onSoundChanged(v),
       onAnimSpeedChanged: (v: number) => this.onAnimSpeedChanged(v),
@@ -307,6 +311,12 @@ export class GamePageState extends StateNotifier {
   onAnimSpeedChanged(value: number): void {
     this.setState(() => {
       this.animSpeed = value;
+    });
+  }
+
+  onPartnerMarksChanged(value: boolean): void {
+    this.setState(() => {
+      this.partnerMarks = value;
     });
   }
 

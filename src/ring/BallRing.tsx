@@ -435,6 +435,25 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
             </SocketLayer>
           )}
         />
+        <LayerRebuiltOnSignature
+          signature={`${geometry}:${props.marks?.join(',') ?? ''}`}
+          render={() =>
+            props.marks ? (
+              <div class="vk-ring-layer vk-marks" aria-hidden="true" style={{ '--vk-mark-font': `${0.5 * ballR}px` }}>
+                {props.marks.map((mark, s) => {
+                  if (mark === null) return null;
+                  const p = ring.slot(s);
+                  // At the socket's upper right, clear of the number in its middle.
+                  return (
+                    <span key={s} class="vk-mark" data-slot={s} style={{ left: `${p.x + 0.62 * ballR}px`, top: `${p.y - 0.62 * ballR}px` }}>
+                      {mark}
+                    </span>
+                  );
+                })}
+              </div>
+            ) : null
+          }
+        />
         <div class="vk-ring-layer vk-balls" aria-hidden="true" style={{ '--vk-ball-side': `${2 * ballR}px`, '--vk-ball-font': `${0.8 * ballR}px` }}>
           {balls}
         </div>

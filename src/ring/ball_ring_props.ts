@@ -20,6 +20,8 @@ export interface BallRingProps {
   onSwap(): void;
   /** One committed drag step; `right` = clockwise. */
   onRotateDrag(right: boolean): void;
+  /** A shape per socket that has swap partners (null for none), drawn beside its colour; absent: no marks. */
+  marks?: readonly (string | null)[];
   /** What the swap does, in words, for assistive technology. */
   swapDescription?: string;
   /** The circle has come to rest after a drag, a coast or a settle. */

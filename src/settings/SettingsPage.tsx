@@ -62,6 +62,23 @@ export function SettingsPage(props: SettingsPageProps) {
           <Switch checked={view.sound} labelledBy={`${id}-sound`} onChange={(v) => state.soundChanged(v)} />
         </div>
         <Divider />
+        {props.onPartnerMarksChanged && (
+          <>
+            <div class="vk-setting-row vk-setting-row-top">
+              <div class="vk-setting-text">
+                <div id={`${id}-marks`} class="vk-settings-text17">
+                  Partner Marks
+                </div>
+                <div class="vk-gap" style={{ height: '4px' }} />
+                <div id={`${id}-marks-text`} class="vk-settings-text13">
+                  Sockets that the swap exchanges also share a shape, to tell them apart without colour.
+                </div>
+              </div>
+              <Switch checked={view.partnerMarks} labelledBy={`${id}-marks`} describedBy={`${id}-marks-text`} onChange={(v) => state.partnerMarksChanged(v)} />
+            </div>
+            <Divider />
+          </>
+        )}
         <div id={`${id}-speed`} class="vk-settings-text17">
           Animation Speed
         </div>

@@ -10,6 +10,9 @@ export interface SettingsPageProps {
   onSoundChanged: (value: boolean) => void;
   onAnimSpeedChanged: (value: number) => void;
   onSwapSelected: (index: number) => void;
+  /** Shapes beside the socket colours; the switch shows only where the opener can take the change. */
+  partnerMarks?: boolean;
+  onPartnerMarksChanged?: (value: boolean) => void;
 }
 
 /** What the settings screen hands over to the swap selector. */

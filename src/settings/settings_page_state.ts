@@ -14,6 +14,7 @@ export interface SettingsView {
   confirm: boolean;
   sound: boolean;
   animSpeed: number;
+  partnerMarks: boolean;
 }
 
 export class SettingsPageState extends StateNotifier {
@@ -22,6 +23,7 @@ export class SettingsPageState extends StateNotifier {
   private localSound: boolean | undefined;
   private localAnimSpeed: number | undefined;
   private localSwapIndex: number | undefined;
+  private localPartnerMarks: boolean | undefined;
 
   constructor(
     /** The latest props, set by the view at every build. */
@@ -45,6 +47,10 @@ export class SettingsPageState extends StateNotifier {
     return (this.localAnimSpeed ??= this.page.animSpeed);
   }
 
+  get partnerMarks(): boolean {
+    return (this.localPartnerMarks ??= this.page.partnerMarks ?? false);
+  }
+
   /** The engine's swap in use, not the game screen's idea of it. */
   get swapIndex(): number {
     return (this.localSwapIndex ??= QuorlinEngine.swapIndex);
@@ -56,7 +62,7 @@ export class SettingsPageState extends StateNotifier {
     const n = this.page.n;
     const notation = cycles(QuorlinEngine.swapPermutationAt(swapIndex, n));
     const colors = colorIndicesFor(QuorlinEngine.swapPermutationAt(swapIndex, n));
-    return { swapIndex, notation, colors, confirm: this.confirm, sound: this.sound, animSpeed: this.animSpeed };
+    return { swapIndex, notation, colors, confirm: this.confirm, sound: this.sound, animSpeed: this.animSpeed, partnerMarks: this.partnerMarks };
   }
 
   // Each handler shows the change here first, then reports it.
@@ -73,6 +79,13 @@ export class SettingsPageState extends StateNotifier {
       this.localSound = value;
     });
     this.page.onSoundChanged(value);
+  }
+
+  partnerMarksChanged(value: boolean): void {
+    this.setState(() => {
+      this.localPartnerMarks = value;
+    });
+    this.page.onPartnerMarksChanged?.(value);
   }
 
   /** Runs for every movement of a drag. */

@@ -5,21 +5,29 @@ import { arrangement, offSocketPx, openGame, settled, turnedRight } from './game
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Samples the top route's transform and opacity on every frame until it has been still for a while. */
-function routeFrames(page: Page): Promise<{ transform: string; opacity: string; side: string | undefined }[]> {
+/**
+ * Samples the top route's transform and opacity on every frame from the moment `count` routes are up until the top
+ * one has stood at rest (no opacity of its own) for ten frames.
+ */
+function routeFrames(page: Page, count: number): Promise<{ transform: string; opacity: string; side: string | undefined }[]> {
   return page.evaluate(
-    () =>
+    (count) =>
       new Promise((resolve) => {
         const frames: { transform: string; opacity: string; side: string | undefined }[] = [];
-        const start = performance.now();
+        let still = 0;
         const step = () => {
-          const layer = [...document.querySelectorAll<HTMLElement>('.vk-nav-route')].at(-1);
-          if (layer) frames.push({ transform: layer.style.transform, opacity: layer.style.opacity, side: layer.dataset.side });
-          if (performance.now() - start < 700) requestAnimationFrame(step);
-          else resolve(frames);
+          const layers = document.querySelectorAll<HTMLElement>('.vk-nav-route');
+          const layer = layers.length === count ? layers[count - 1] : undefined;
+          if (layer) {
+            frames.push({ transform: layer.style.transform, opacity: layer.style.opacity, side: layer.dataset.side });
+            still = layer.style.opacity === '' ? still + 1 : 0;
+          }
+          if (still >= 10) resolve(frames);
+          else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       }),
+    count,
   );
 }
 
@@ -81,7 +89,7 @@ test.describe('reduced motion', () => {
   });
 
   test('the settings cross-fade in and out without turning, and the selector fades without sliding', async ({ page }) => {
-    const opening = routeFrames(page);
+    const opening = routeFrames(page, 1);
     await button(page, 'Settings').click();
     const flip = await opening;
     expect(flip.length).toBeGreaterThan(3);
@@ -91,7 +99,7 @@ test.describe('reduced motion', () => {
     expect(fading.map(Number)).toEqual([...fading.map(Number)].sort((a, b) => a - b));
     expect(flip.at(-1)!.opacity).toBe('');
 
-    const sliding = routeFrames(page);
+    const sliding = routeFrames(page, 2);
     await button(page, 'Choose swap permutation').click();
     const slide = await sliding;
     expect(slide.every((f) => f.transform === '')).toBe(true);
@@ -148,7 +156,8 @@ test.describe('forced colours', () => {
     expect(await inkShare(page, page.locator('.vk-slider'))).toBeGreaterThan(0.04);
     expect(await inkShare(page, page.locator('.vk-divider').first())).toBeGreaterThan(0.05);
     const dividers = await page.locator('.vk-divider').evaluateAll((els) => els.map((el) => getComputedStyle(el).borderTopWidth));
-    expect(dividers).toEqual(['1px', '1px', '1px']);
+    expect(dividers.length).toBeGreaterThanOrEqual(3);
+    expect(dividers.every((width) => width === '1px')).toBe(true);
   });
 });
 
@@ -194,5 +203,47 @@ test.describe('contrast on the light pages', () => {
     await button(page, 'Choose swap permutation').click();
     await expect(page.locator('.vk-tile-selected')).toBeVisible();
     expect(await contrast(page, '.vk-tile-selected .vk-tile-subtitle')).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+test.describe('a second cue for the swap partners', () => {
+  test('off by default; Partner Marks in the settings gives the swapped sockets one shape beside their colour', async ({ page }) => {
+    await openGame(page);
+    await expect(page.locator('.vk-mark')).toHaveCount(0);
+    const marksSwitch = async (to: boolean) => {
+      await button(page, 'Settings').click();
+      const toggle = page.getByRole('switch', { name: 'Partner Marks' });
+      await expect(toggle).toBeChecked({ checked: !to });
+      await toggle.click();
+      await button(page, 'Done').click();
+      await expect(page.locator('.vk-nav-route')).toHaveCount(0);
+    };
+    await marksSwitch(true);
+    // (0 1): the apex and slot 1, each mark at its own socket's upper right.
+    const marks = await page.locator('.vk-mark').evaluateAll((els) =>
+      els.map((el) => {
+        const slot = Number((el as HTMLElement).dataset.slot);
+        const m = el.getBoundingClientRect();
+        const s = document.querySelectorAll('.vk-sockets canvas')[slot]!.getBoundingClientRect();
+        return {
+          slot,
+          shape: el.textContent,
+          offX: m.left + m.width / 2 - (s.left + s.width / 2),
+          offY: m.top + m.height / 2 - (s.top + s.height / 2),
+          radius: s.width / 2,
+        };
+      }),
+    );
+    expect(marks.map((m) => [m.slot, m.shape])).toEqual([
+      [0, '●'],
+      [1, '●'],
+    ]);
+    for (const m of marks) {
+      expect(m.offX).toBeGreaterThan(0.3 * m.radius);
+      expect(m.offY).toBeLessThan(-0.3 * m.radius);
+      expect(Math.hypot(m.offX, m.offY)).toBeLessThan(1.2 * m.radius);
+    }
+    await marksSwitch(false);
+    await expect(page.locator('.vk-mark')).toHaveCount(0);
   });
 });

@@ -221,7 +221,7 @@ test.describe('the card flip', () => {
 });
 
 test.describe('the settings page', () => {
-  test('holds its fourteen items in order, with their texts, sizes, strengths and gaps', async ({ page }) => {
+  test('holds its fourteen items in order, with the Partner Marks switch after Sound Effects, and their texts, sizes, strengths and gaps', async ({ page }) => {
     await openSettings(page);
     const items = await page.locator('.vk-settings-body').evaluate((body) => {
       const cs = getComputedStyle(body);
@@ -243,12 +243,14 @@ test.describe('the settings page', () => {
     expect(items.padding).toEqual(['16px', '20px', '16px', '20px']);
     const strong = 'rgba(0, 0, 0, 0.87)';
     const r = items.rows;
-    expect(r).toHaveLength(14);
+    // The fourteen, with the Partner Marks row and its divider (items 10 and 11) after Sound Effects.
+    expect(r).toHaveLength(16);
     expect(r[0]).toMatchObject({ text: 'Current Swap Permutation', fontPx: 17, color: strong, align: 'center' });
     for (const [k, px] of [
       [1, 10],
       [3, 10],
-      [12, 24],
+      [14, 24],
+      [11, 36],
       [5, 36],
       [7, 36],
       [9, 36],
@@ -258,8 +260,9 @@ test.describe('the settings page', () => {
     expect(r[4]!.text).toBe('(0 1)');
     expect(r[6]!.text).toBe('ConfirmationWhen solving, confirm Shake, Restart and Home. Confirm combo set or erase of a previously-set combo.');
     expect(r[8]).toMatchObject({ text: 'Sound Effects' });
-    expect(r[10]).toMatchObject({ text: 'Animation Speed', fontPx: 17, color: strong });
-    expect(r[13]).toMatchObject({ text: 'Velmora Korrin 2.1.0', fontPx: 12, color: 'rgba(0, 0, 0, 0.55)' });
+    expect(r[10]!.text).toBe('Partner MarksSockets that the swap exchanges also share a shape, to tell them apart without colour.');
+    expect(r[12]).toMatchObject({ text: 'Animation Speed', fontPx: 17, color: strong });
+    expect(r[15]).toMatchObject({ text: 'Velmora Korrin 2.1.0', fontPx: 12, color: 'rgba(0, 0, 0, 0.55)' });
     const description = page.getByText('When solving, confirm', { exact: false });
     expect(await description.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual(['13px', 'rgba(0, 0, 0, 0.54)']);
     await expect(page.getByRole('switch', { name: 'Confirmation' })).toBeChecked();

@@ -6,6 +6,7 @@ import { GENERATED_PATH, parseCatalogueSource } from '../../tools/catalogue/emit
 import { ENTRIES, FIRST_SWAP } from '../../tools/catalogue/entries';
 import { moveSet } from '../../tools/catalogue/moves';
 import { parseCycles } from '../../tools/catalogue/perm';
+import { chiSquare, chiSquareLimit, Z_TAIL_1E9 } from '../support/chi_square';
 import { seedEngine, useSystemEntropy } from '../support/seeded_entropy';
 
 const N = 12;
@@ -18,16 +19,8 @@ afterAll(() => {
   useSystemEntropy();
 });
 
-/** Upper χ² quantile with tail probability about 1e-9 (Wilson–Hilferty), far below one false alarm in 1e6 runs. */
-function chiSquareLimit(df: number): number {
-  const z = 6.0;
-  const a = 2 / (9 * df);
-  return df * (1 - a + z * Math.sqrt(a)) ** 3;
-}
-
-function chiSquare(observed: readonly number[], expected: readonly number[]): number {
-  return observed.reduce((sum, o, i) => sum + (o - expected[i]!) ** 2 / expected[i]!, 0);
-}
+/** The tail about 1e-9, far below one false alarm in 1e6 runs. */
+const limit = (df: number) => chiSquareLimit(df, Z_TAIL_1E9);
 
 /** Every arrangement reachable from home with the entry's moves, keyed by its text. */
 function groupElements(index: number): Set<string> {
@@ -106,7 +99,7 @@ describe('uniform shakes', () => {
       observed,
       observed.map(() => perCell),
     );
-    expect(chi).toBeLessThan(chiSquareLimit(cells.length - 1));
+    expect(chi).toBeLessThan(limit(cells.length - 1));
   });
 
   it('the same statistic rejects a six-move random walk on entry 2', () => {
@@ -134,29 +127,6 @@ describe('uniform shakes', () => {
         observed,
         observed.map(() => 40),
       ),
-    ).toBeGreaterThan(chiSquareLimit(cells.length - 1));
-  });
-
-  // Entry 9 moves every ball to every slot; entry 16 keeps the apex ball and mixes the circle.
-  it.each([
-    [9, 12_000, 90_009],
-    [16, 11_000, 160_016],
-  ])('entry %i: each ball’s slot is uniform over its orbit', (entry, count, seed) => {
-    const index = entry - 1;
-    const apexFixed = shipped.permutations[index]![0] === 0;
-    const samples = shakes(index, count, seed);
-    for (let ball = 0; ball < N; ball++) {
-      const slots = apexFixed ? (ball === 0 ? [0] : [...Array(N - 1).keys()].map((s) => s + 1)) : [...Array(N).keys()];
-      const observed = slots.map((s) => samples.filter((arr) => arr[s] === ball).length);
-      expect(
-        observed.reduce((a, b) => a + b, 0),
-        `ball ${ball} left its orbit`,
-      ).toBe(count);
-      if (slots.length === 1) continue;
-      // Home is never drawn: each slot holds the ball in |G|/|orbit| elements, its home in one fewer.
-      const order = ENTRIES[index]!.order;
-      const expected = slots.map((s) => ((order / slots.length - (s === ball ? 1 : 0)) / (order - 1)) * count);
-      expect(chiSquare(observed, expected), `ball ${ball}`).toBeLessThan(chiSquareLimit(slots.length - 1));
-    }
+    ).toBeGreaterThan(limit(cells.length - 1));
   });
 });

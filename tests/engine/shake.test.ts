@@ -1,6 +1,7 @@
 // Shakes are random states of the swap's group: always solvable, never home, uniform over the group.
 import { afterAll, describe, expect, it } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
+import { chiSquare, chiSquareLimit, Z_TAIL_1E6 } from '../support/chi_square';
 import { PermGroup, rotation } from '../support/perm_group';
 import { seedEngine, seededEntropy, useSystemEntropy } from '../support/seeded_entropy';
 
@@ -14,13 +15,8 @@ afterAll(() => {
 
 const groupOf = (index: number) => new PermGroup([rotation(N), QuorlinEngine.swapPermutationAt(index, N)]);
 
-// Upper χ² quantile for p = 1e-6 (Wilson–Hilferty): a sound shake passes all entries with a fixed seed,
-// while a biased one misses by orders of magnitude.
-function chiSquareLimit(df: number): number {
-  const z = 4.753;
-  const a = 2 / (9 * df);
-  return df * (1 - a + z * Math.sqrt(a)) ** 3;
-}
+// The tail p = 1e-6: a sound shake passes all entries with a fixed seed, while a biased one misses by orders of magnitude.
+const limit = (df: number) => chiSquareLimit(df, Z_TAIL_1E6);
 
 // Worst χ² over the balls, of each ball's slot against the uniform law on the non-home elements.
 function worstChiSquare(group: PermGroup, samples: number[][]): { ratio: number; ball: number } {
@@ -33,14 +29,13 @@ function worstChiSquare(group: PermGroup, samples: number[][]): { ratio: number;
       const slot = arr.indexOf(ball);
       counts.set(slot, (counts.get(slot) ?? Number.NaN) + 1);
     }
-    let chi = 0;
-    for (const slot of orbit) {
-      // Elements putting the ball in `slot`: |G|/|orbit|, one fewer at its own slot (home is excluded).
-      const p = (group.order / orbit.length - (slot === ball ? 1 : 0)) / (group.order - 1);
-      const expected = p * samples.length;
-      chi += (counts.get(slot)! - expected) ** 2 / expected;
-    }
-    const ratio = chi / chiSquareLimit(orbit.length - 1);
+    // Elements putting the ball in `slot`: |G|/|orbit|, one fewer at its own slot (home is excluded).
+    const expected = orbit.map((slot) => ((group.order / orbit.length - (slot === ball ? 1 : 0)) / (group.order - 1)) * samples.length);
+    const chi = chiSquare(
+      orbit.map((slot) => counts.get(slot)!),
+      expected,
+    );
+    const ratio = chi / limit(orbit.length - 1);
     if (ratio > worst.ratio) worst = { ratio, ball };
   }
   return worst;

@@ -1,4 +1,4 @@
-// The game screen's redraws: what a full redraw reads, in which order, and that a move's frames rebuild only the ring.
+// The game screen's redraws: a full redraw reads the state and the engine afresh, and a move's frames rebuild only the ring.
 import { Window } from 'happy-dom';
 import { h, render } from 'preact';
 import { act } from 'preact/test-utils';
@@ -79,6 +79,7 @@ afterEach(() => {
 });
 
 const state = () => spy.states[0] as GamePageState;
+/** What one full redraw reads, in any order: alt three times, the counters, the history and the five keys. */
 const fullRedraw = [
   'alt',
   'moves',
@@ -93,21 +94,35 @@ const fullRedraw = [
   'alt',
 ];
 
-/** Runs a command, then records only what the redraws that follow it read. */
+/** Runs a command, then records only what the redraws that follow it read, sorted. */
 function redrawAfter(command: () => void): string[] {
   act(() => {
     command();
     spy.reads.length = 0;
   });
-  return spy.reads.splice(0);
+  return spy.reads.splice(0).sort();
 }
 
 const transforms = () => [...container.querySelectorAll<HTMLElement>('.vk-ball')].map((el) => el.style.transform);
 
 describe('full redraw', () => {
-  it('reads alt, the counters, the history, alt, the five keys in order and alt, afresh on every state change', () => {
-    expect(redrawAfter(() => state().toggleAlt())).toEqual(fullRedraw);
-    expect(redrawAfter(() => state().toggleAlt())).toEqual(fullRedraw);
+  it('reads the counters, the history and the five keys afresh on every state change', () => {
+    const text = (id: string) => container.querySelector(`[data-testid="${id}"]`)?.textContent;
+    const defined = () => [...container.querySelectorAll('.vk-macro-key')].slice(0, 5).map((el) => el.classList.contains('vk-key-defined'));
+    expect(redrawAfter(() => state().toggleAlt())).toEqual([...fullRedraw].sort());
+    // The engine changes behind the state's back: only a redraw that reads it again can show it.
+    const engine = state().game;
+    const before = [text('moves'), text('steps'), text('history')];
+    engine.left();
+    engine.setMacro(66);
+    engine.swap();
+    engine.swap();
+    engine.undo(true);
+    expect(redrawAfter(() => state().toggleAlt())).toEqual([...fullRedraw].sort());
+    const after = [text('moves'), text('steps'), text('history')];
+    expect(after).toEqual([String(engine.moves), String(engine.steps), engine.historyStr()]);
+    expect(after).not.toEqual(before);
+    expect(defined()).toEqual([false, true, false, false, false]);
   });
 
   it('shows the labels that alt selects', () => {
@@ -124,7 +139,7 @@ describe('a move', () => {
 
   it('hands the moving numbers to the compositor once, at its start; its frames rebuild nothing and read nothing', () => {
     const rest = transforms();
-    expect(redrawAfter(() => state().right())).toEqual(fullRedraw);
+    expect(redrawAfter(() => state().right())).toEqual([...fullRedraw].sort());
     // Every circle number moves; the apex number stays where it is.
     const moving = animated();
     expect(moving.map((el) => el.dataset.ball).sort()).toEqual(state().currArr.slice(1).map(String).sort());

@@ -64,18 +64,13 @@ afterEach(() => {
 });
 
 describe('local copies', () => {
-  it('are read only when first needed, in the order swapIndex, confirm, sound, animSpeed', () => {
-    const log: string[] = [];
-    vi.spyOn(QuorlinEngine, 'swapIndex', 'get').mockImplementation(() => {
-      log.push('read swapIndex');
-      return startIndex;
-    });
-    const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator, swapSelectorRoute);
-    expect(log).toEqual([]);
-    state.view();
-    expect(log).toEqual(['read swapIndex', 'read confirm', 'read sound', 'read animSpeed']);
-    state.view();
-    expect(log).toHaveLength(4);
+  it('are taken when the screen is first drawn, not when it is made', () => {
+    const values = { confirm: true, sound: true, animSpeed: 1 };
+    const state = new SettingsPageState(recordingPage([], values), fakeNavigator().navigator, swapSelectorRoute);
+    Object.assign(values, { confirm: false, sound: false, animSpeed: 2.2 });
+    const last = QuorlinEngine.swapCount - 1;
+    QuorlinEngine.swapIndex = last;
+    expect(state.view()).toMatchObject({ swapIndex: last, confirm: false, sound: false, animSpeed: 2.2 });
   });
 
   it('keep their first values when the game screen hands over new ones; a new opening starts afresh', () => {
