@@ -6,18 +6,26 @@
 // Between slices the whole search stands in the stacks below, so a caller can drop it at any time.
 import { N, at } from './perm';
 import { contains, groupOrder } from './group';
-import { MOVE_COUNT, setMoves, swapFixesApex, mayFollow, play } from './hint_moves';
-import { buildNear, freeNear, nearDistance, nearRadius, nearBytes } from './near_table';
-import { setDomain, addPattern, freePatterns, patternBound, patternBytes } from './pattern_db';
+import { MOVE_COUNT, setMoves, swapFixesApex, mayFollow, play, orderOfSwap } from './hint_moves';
+import { buildNear, freeNear, nearDistance, nearRadius } from './near_table';
+import { setDomain, addPattern, arrangements, freePatterns, patternBound } from './pattern_db';
 
 // Deeper than any catalogue entry's diameter (59).
 const MAX_DEPTH: i32 = 96;
 // A group this small gets a table of all its positions (at most half full).
 const WHOLE_TABLE_ORDER: f64 = 131_072;
 const WHOLE_TABLE_LOG2: i32 = 18;
-// Near table of a large group: 2^21 slots (16 MiB), filled to at most 0.6.
+// Near table of a large group: 2^20 slots (8 MiB), filled to at most 0.57.
 const NEAR_LOG2: i32 = 20;
 const NEAR_LIMIT: i32 = 600_000;
+// The arena, allocated once so that changing entries never fragments memory: the near table, two pattern
+// tables of at most 11·10·…·5 bytes, and scratch for a breadth-first queue (4 bytes a pattern, or 8 a position).
+const NEAR_BYTES: usize = <usize>8 << NEAR_LOG2;
+const LARGEST_PATTERN: usize = 1_663_200;
+const PATTERN_BYTES: usize = 2 * LARGEST_PATTERN;
+const SCRATCH_BYTES: usize = 4 * LARGEST_PATTERN;
+const ARENA_BYTES: usize = NEAR_BYTES + PATTERN_BYTES + SCRATCH_BYTES;
+let arena: usize = 0;
 
 export const NOT_STARTED: i32 = -2;
 export const SEARCHING: i32 = -1;
@@ -52,31 +60,53 @@ let nodes: i64 = 0;
   store<i32>(base + (<usize>g << 2), v);
 }
 
-// Builds the tables of catalogue entry `swapIndex` (once; another entry's are given back first).
+// With a swap that is its own inverse every move has its inverse among the moves, so an arrangement and
+// its inverse lie equally far from home: the databases bound both, and the larger bound holds for each.
+// (Admissible, though no longer consistent; iterative deepening needs only the former.)
+let bothWays: bool = false;
+
+// @ts-ignore: decorator
+@inline function inverted(s: u64): u64 {
+  let r: u64 = 0;
+  for (let b = 0; b < N; b++) r |= <u64>b << (((s >> (<u64>b << 2)) & 15) << 2);
+  return r;
+}
+
+// @ts-ignore: decorator
+@inline function lowerBoundOf(s: u64): i32 {
+  const h = patternBound(s);
+  if (!bothWays) return h;
+  const g = patternBound(inverted(s));
+  return g > h ? g : h;
+}
+
+// Builds the tables of catalogue entry `swapIndex` (once; they replace another entry's in the arena).
 export function prepare(swapIndex: i32): void {
   if (preparedSwap == swapIndex) return;
+  if (arena == 0) arena = heap.alloc(ARENA_BYTES);
   freeNear();
   freePatterns();
   preparedSwap = swapIndex;
   setMoves(swapIndex);
+  bothWays = orderOfSwap() == 2;
+  const scratch = arena + NEAR_BYTES + PATTERN_BYTES;
   if (groupOrder(swapIndex) <= WHOLE_TABLE_ORDER) {
-    buildNear(WHOLE_TABLE_LOG2, 1 << (WHOLE_TABLE_LOG2 - 1));
+    buildNear(arena, WHOLE_TABLE_LOG2, 1 << (WHOLE_TABLE_LOG2 - 1), scratch);
     return;
   }
-  buildNear(NEAR_LOG2, NEAR_LIMIT);
+  buildNear(arena, NEAR_LOG2, NEAR_LIMIT, scratch);
+  // Ball 0 never leaves the apex when the swap fixes it: patterns of 7 of the circle's 11 balls, else 6 of 12.
   const circleOnly = swapFixesApex();
   setDomain(circleOnly);
-  if (circleOnly) {
-    addPattern(1, 7);
-    addPattern(7, 7);
-  } else {
-    addPattern(0, 6);
-    addPattern(6, 6);
-  }
+  const k = circleOnly ? 7 : 6;
+  const first = circleOnly ? 1 : 0;
+  addPattern(first, k, arena + NEAR_BYTES, scratch);
+  addPattern(first + 6, k, arena + NEAR_BYTES + <usize>arrangements(k), scratch);
 }
 
+// The solver's memory: one arena, whatever the entry.
 export function tableBytes(): usize {
-  return nearBytes() + patternBytes();
+  return arena == 0 ? 0 : ARENA_BYTES;
 }
 
 // Reads `arr` (slot → ball, n int32) into a position; false unless it is an arrangement that the
@@ -97,13 +127,15 @@ function readPosition(arr: usize, swapIndex: i32): bool {
   return true;
 }
 
-// The search's lower bound on the distance of `arr` to home (the tables' own, for checking them);
+// The tables' lower bound on the distance of `arr` to home (for checking them: the search also bounds
+// the inverse arrangement where the swap is an involution);
 // -1 when the arrangement cannot be reached.
 export function lowerBound(arr: usize, swapIndex: i32): i32 {
   status = NOT_STARTED;
   return readPosition(arr, swapIndex) ? boundOf(stateAt(0)) : -1;
 }
 
+// The tables' bound: exact near home, else the larger of the radius + 1 and the pattern databases; consistent.
 function boundOf(s: u64): i32 {
   const d = nearDistance(s);
   if (d >= 0) return d;
@@ -126,7 +158,7 @@ export function startSearch(arr: usize, swapIndex: i32): bool {
   status = SEARCHING;
   const d = nearDistance(root);
   if (d >= 0) finish(0, root, d);
-  else bound = boundOf(root);
+  else bound = max(boundOf(root), lowerBoundOf(root));
   return true;
 }
 
@@ -176,7 +208,7 @@ export function runSearch(budget: i32): i32 {
     const child = play(m, stateAt(g));
     spent++;
     const left = bound - g - 1;
-    if (patternBound(child) > left) continue;
+    if (lowerBoundOf(child) > left) continue;
     if (left <= radius) {
       // Every position within `left` moves of home is in the table.
       const d = nearDistance(child);

@@ -190,7 +190,7 @@ export function quorlin_hint_start(arr: usize, index: i32): i32 {
   return hint.startSearch(arr, index) ? 1 : 0;
 }
 
-/** The search's lower bound on the distance of arr[0..n-1] to home for entry `index`; -1 if unreachable. */
+/** The tables' lower bound on the distance of arr[0..n-1] to home for entry `index`; -1 if unreachable. */
 export function quorlin_hint_bound(arr: usize, index: i32): i32 {
   if (!inCatalogue(index) || !writable(arr, N << 2)) return -1;
   return hint.lowerBound(arr, index);

@@ -62,27 +62,22 @@ export function nearCount(): i32 {
   return count;
 }
 
-export function nearBytes(): usize {
-  return slots == 0 ? 0 : <usize>4 << <usize>(capLog2 + 1);
-}
-
 export function freeNear(): void {
-  if (slots != 0) heap.free(slots);
   slots = 0;
   count = 0;
   radius = -1;
 }
 
-// Builds the table in 2^log2 slots, holding at most `limit` positions (those beyond are left out).
-export function buildNear(log2: i32, limit: i32): void {
+// Builds the table in 2^log2 slots at `at`, holding at most `limit` positions (those beyond are left
+// out); `queue` is scratch room for `limit` positions.
+export function buildNear(at: usize, log2: i32, limit: i32, queue: usize): void {
   freeNear();
   capLog2 = log2;
   mask = (<u32>1 << <u32>log2) - 1;
   const bytes = <usize>8 << <usize>log2;
-  slots = heap.alloc(bytes);
+  slots = at;
   memory.fill(slots, 0, bytes);
-  // Breadth-first: a queue of the positions found, in order of distance (given back when done).
-  const queue = heap.alloc(<usize>limit << 3);
+  // Breadth-first: the queue holds the positions found, in order of distance.
   store<u64>(queue, homePosition());
   insert(homePosition(), 0);
   radius = WHOLE_GROUP;
@@ -94,11 +89,9 @@ export function buildNear(log2: i32, limit: i32): void {
       if (count >= limit) {
         // Layer d is cut short: only distances up to d - 1 are complete.
         radius = d - 1;
-        heap.free(queue);
         return;
       }
       if (insert(from, d)) store<u64>(queue + (<usize>(count - 1) << 3), from);
     }
   }
-  heap.free(queue);
 }

@@ -15,7 +15,6 @@ const UNSEEN: u8 = 255;
 const balls: usize = memory.data(MAX_PATTERNS * MAX_BALLS);
 const ballCounts: usize = memory.data(MAX_PATTERNS * 4, 4);
 const tables: usize = memory.data(MAX_PATTERNS * 8, 8);
-const sizes: usize = memory.data(MAX_PATTERNS * 4, 4);
 let patternCount: i32 = 0;
 // Slots that move: base .. N-1.
 let base: i32 = 0;
@@ -76,21 +75,8 @@ function setPatternMaps(): void {
     | (<u32>load<u8>(map + <usize>(t >> 24)) << 24);
 }
 
-function arrangements(k: i32): i32 {
-  let size = 1;
-  for (let i = 0; i < k; i++) size *= domain - i;
-  return size;
-}
-
 export function freePatterns(): void {
-  for (let p = 0; p < patternCount; p++) heap.free(tableOf(p));
   patternCount = 0;
-}
-
-export function patternBytes(): usize {
-  let bytes: usize = 0;
-  for (let p = 0; p < patternCount; p++) bytes += <usize>load<i32>(sizes + (<usize>p << 2));
-  return bytes;
 }
 
 // Which slots the patterns range over: all twelve, or the circle alone.
@@ -100,21 +86,27 @@ export function setDomain(circleOnly: bool): void {
   domain = N - base;
 }
 
-// Adds a pattern of the balls `first`, `first`+1, … (k of them, taken around the domain) and builds it.
-export function addPattern(first: i32, k: i32): void {
+// The bytes of a pattern of k balls: one per k-arrangement of the domain's slots.
+export function arrangements(k: i32): i32 {
+  let size = 1;
+  for (let i = 0; i < k; i++) size *= domain - i;
+  return size;
+}
+
+// Adds a pattern of the balls `first`, `first`+1, … (k of them, taken around the domain) and builds its
+// table at `at`; `queue` is scratch room for 4 bytes per arrangement.
+export function addPattern(first: i32, k: i32, at: usize, queue: usize): void {
   const p = patternCount++;
   for (let i = 0; i < k; i++) {
     store<u8>(balls + <usize>(p * MAX_BALLS + i), <u8>(base + (first - base + i) % domain));
   }
   store<i32>(ballCounts + (<usize>p << 2), k);
   const size = arrangements(k);
-  const table = heap.alloc(<usize>size);
+  const table = at;
   store<usize>(tables + (<usize>p << 3), table);
-  store<i32>(sizes + (<usize>p << 2), size);
   memory.fill(table, UNSEEN, <usize>size);
   setPatternMaps();
-  // Breadth-first: a queue of packed patterns, each seen once (given back when done).
-  const queue = heap.alloc(<usize>size << 2);
+  // Breadth-first: a queue of packed patterns, each seen once.
   let homePattern: u32 = 0;
   for (let i = 0; i < k; i++) homePattern |= <u32>(ballOf(p, i) - base) << (<u32>i << 2);
   store<u8>(table + <usize>rankPacked(homePattern, k), 0);
@@ -134,7 +126,6 @@ export function addPattern(first: i32, k: i32): void {
       tail++;
     }
   }
-  heap.free(queue);
 }
 
 // The largest pattern distance of position s: a lower bound on its distance to home.

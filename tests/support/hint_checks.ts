@@ -40,6 +40,13 @@ export function playAll(arr: readonly number[], path: readonly number[], moves: 
 
 export const key = (arr: readonly number[]) => arr.join();
 
+/** The arrangement that puts ball s in slot arr[s]. */
+export function inverted(arr: readonly number[]): number[] {
+  const inv = new Array<number>(N);
+  arr.forEach((ball, slot) => (inv[ball] = slot));
+  return inv;
+}
+
 /** The engine's answer for `arr`, searched to the end in slices. */
 export function solve(arr: readonly number[], index: number): Answer {
   if (!QuorlinEngine.hintStart(arr, index)) throw new Error(`the hint refused ${key(arr)} for entry ${index + 1}`);
@@ -116,6 +123,7 @@ export const SHAKES = Number(process.env['VK_HINT_SHAKES'] ?? 1000);
 /** What a run of uniform shakes of one large entry found: faults, and the distances to compare with the README. */
 export function checkUniformShakes(index: number, shakes: number): { faults: string[]; mean: number; max: number } {
   const moves = movesOf(index);
+  const involution = key(play(play(HOME, moves[2]!), moves[2]!)) === key(HOME);
   const engine = new QuorlinEngine();
   const faults: string[] = [];
   let sum = 0;
@@ -131,18 +139,17 @@ export function checkUniformShakes(index: number, shakes: number): { faults: str
       // The bound is admissible and consistent: at most the distance, and at most one more than after any move.
       const neighbours = moves.map((m) => QuorlinEngine.hintBound(play(arr, m), index));
       const next = first === undefined ? undefined : solve(play(arr, moves[first]!), index).distance;
-      const fault =
-        answer.path.length !== answer.distance
-          ? 'path length'
-          : key(playAll(arr, answer.path, moves)) !== key(HOME)
-            ? 'path misses home'
-            : next !== answer.distance - 1
-              ? `next position is ${next} moves away`
-              : bound > answer.distance
-                ? `bound ${bound} above the distance`
-                : neighbours.some((b) => bound > b + 1)
-                  ? `bound ${bound}, after each move ${neighbours.join()}`
-                  : undefined;
+      // Where the swap is an involution the search also bounds the inverse arrangement: it must lie as far from home.
+      const inverse = involution ? solve(inverted(arr), index).distance : answer.distance;
+      const checks: [boolean, string][] = [
+        [answer.path.length === answer.distance, 'path length'],
+        [key(playAll(arr, answer.path, moves)) === key(HOME), 'path misses home'],
+        [next === answer.distance - 1, `next position is ${next} moves away`],
+        [bound <= answer.distance, `bound ${bound} above the distance`],
+        [neighbours.every((b) => bound <= b + 1), `bound ${bound}, after each move ${neighbours.join()}`],
+        [inverse === answer.distance, `the inverse arrangement is ${inverse} moves away`],
+      ];
+      const fault = checks.find(([ok]) => !ok)?.[1];
       if (fault !== undefined && faults.length < 5) faults.push(`${key(arr)} (${answer.distance} moves): ${fault}`);
       sum += answer.distance;
       max = Math.max(max, answer.distance);

@@ -1,0 +1,111 @@
+// The pan surface on a DOM: pans from anywhere inside, taps on its buttons delivered once, a mouse let go outside.
+import { Window } from 'happy-dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Point } from '../../src/platform/point';
+import { attachPanSurface } from '../../src/platform/pan_recognizer';
+
+let win: Window;
+let surface: HTMLElement;
+let button: HTMLButtonElement;
+let clicks: number;
+let events: string[];
+let detach: () => void;
+
+beforeEach(() => {
+  win = new Window({ url: 'https://game.test/' });
+  // The surface tells elements apart as the page's own code would.
+  vi.stubGlobal('Element', win.Element);
+  const doc = win.document as unknown as Document;
+  surface = doc.createElement('div');
+  button = doc.createElement('button');
+  surface.append(button);
+  doc.body.append(surface);
+  clicks = 0;
+  button.addEventListener('click', () => clicks++);
+  // No layout here: every lift lands on the button.
+  doc.elementFromPoint = () => button;
+  events = [];
+  const at = (p: Point) => `${p.x},${p.y}`;
+  detach = attachPanSurface(surface, {
+    onStart: (p) => events.push(`start ${at(p)}`),
+    onUpdate: (p) => events.push(`update ${at(p)}`),
+    onEnd: () => events.push('end'),
+  });
+});
+
+afterEach(() => {
+  detach();
+  vi.unstubAllGlobals();
+  win.close();
+});
+
+type Kind = 'touch' | 'mouse';
+function pointer(type: string, target: Element, x: number, y: number, { kind = 'touch' as Kind, id = 1, buttons = 1 } = {}): void {
+  const init = { pointerId: id, pointerType: kind, clientX: x, clientY: y, button: 0, buttons, bubbles: true, cancelable: true };
+  target.dispatchEvent(new win.PointerEvent(type, init) as unknown as Event);
+}
+/** The click a browser may send after a press, which the surface must drop when the press was used. */
+function browserClick(detail = 1): void {
+  button.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true, detail }) as unknown as Event);
+}
+
+describe('taps on a button inside', () => {
+  it('a finger tap clicks the button once at the lift, even when the browser sends no click of its own', () => {
+    pointer('pointerdown', button, 10, 10);
+    pointer('pointerup', button, 12, 11, { buttons: 0 });
+    expect(clicks).toBe(1);
+    // The browser's own click for the same press comes too late and is dropped; a keyboard click always counts.
+    browserClick();
+    expect(clicks).toBe(1);
+    browserClick(0);
+    expect(clicks).toBe(2);
+    expect(events).toEqual([]);
+  });
+
+  it('a pan that starts on the button turns and clicks nothing, and its late browser click is dropped', () => {
+    pointer('pointerdown', button, 10, 10);
+    pointer('pointermove', button, 40, 10);
+    pointer('pointermove', button, 60, 10);
+    pointer('pointerup', button, 60, 10, { buttons: 0 });
+    browserClick();
+    expect(clicks).toBe(0);
+    expect(events).toEqual(['start 40,10', 'update 60,10', 'end']);
+    // The next press is a fresh one: its tap counts.
+    pointer('pointerdown', button, 10, 10, { id: 2 });
+    pointer('pointerup', button, 10, 10, { id: 2, buttons: 0 });
+    expect(clicks).toBe(1);
+  });
+});
+
+describe('a mouse', () => {
+  it('let go outside before it panned: hovering back with no button down never turns, and the next drag does', () => {
+    pointer('pointerdown', surface, 10, 10, { kind: 'mouse' });
+    pointer('pointermove', surface, 60, 10, { kind: 'mouse', buttons: 0 });
+    pointer('pointermove', surface, 90, 10, { kind: 'mouse', buttons: 0 });
+    expect(events).toEqual([]);
+    pointer('pointerdown', surface, 10, 10, { kind: 'mouse' });
+    pointer('pointermove', surface, 20, 10, { kind: 'mouse' });
+    expect(events).toEqual(['start 20,10']);
+  });
+
+  it('pressed again while still followed (its release was missed) starts a new press there', () => {
+    pointer('pointerdown', surface, 10, 10, { kind: 'mouse' });
+    pointer('pointermove', surface, 30, 10, { kind: 'mouse' });
+    pointer('pointerdown', surface, 100, 100, { kind: 'mouse' });
+    pointer('pointermove', surface, 101, 100, { kind: 'mouse' });
+    expect(events).toEqual(['start 30,10', 'end']);
+    pointer('pointermove', surface, 110, 100, { kind: 'mouse' });
+    expect(events).toEqual(['start 30,10', 'end', 'start 110,100']);
+  });
+});
+
+it('detached, it hears no pointer and leaves touch handling to the page again', () => {
+  const before = surface.style.touchAction;
+  detach();
+  detach = () => {};
+  pointer('pointerdown', surface, 10, 10);
+  pointer('pointermove', surface, 60, 10);
+  expect(events).toEqual([]);
+  expect(surface.style.touchAction).toBe('');
+  expect(before).toBe('none');
+});
