@@ -10,7 +10,7 @@ export interface MacroKeyProps {
   onTap: () => void;
   /** Absent: a long press does nothing. */
   onLongPress?: () => void;
-  /** For assistive technology: the key's state in words ("empty"), and the id of the text that says what it does. */
+  /** For assistive technology: the key's state in words ("empty"), told as its description only, and the id of the text that says what it does. */
   state?: string;
   describedBy?: string;
   /** A toggle key (Alt) reports whether it is armed. */
@@ -28,7 +28,7 @@ export function MacroKey({ label, defined, highlighted = false, onTap, onLongPre
         {label}
       </button>
       {state !== undefined && (
-        <span id={stateId} class="vk-sr-only">
+        <span id={stateId} class="vk-sr-only" aria-hidden="true">
           {state}
         </span>
       )}
