@@ -45,3 +45,13 @@ test('Shake, then a combo stored by a long press and replayed by a tap', async (
   expect(await atRest(phone)).toEqual(turnedRight(turnedRight(shaken)));
   await tapTo(phone, 'C', turnedRight(turnedRight(turnedRight(turnedRight(shaken)))));
 });
+
+test('Hint asks the solver in its worker and says how far home is; it plays nothing', async ({ phone }) => {
+  await openGame(phone);
+  await tapTo(phone, 'Right', turnedRight(home));
+  await tapTo(phone, 'Right', turnedRight(turnedRight(home)));
+  await phone.tap('Hint');
+  await expect.poll(() => text(phone, 'hint-text'), { timeout: 15_000 }).toBe('2 moves from home');
+  expect(await atRest(phone)).toEqual(turnedRight(turnedRight(home)));
+  expect(await text(phone, 'moves')).toBe('2');
+});

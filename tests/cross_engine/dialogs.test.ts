@@ -62,3 +62,18 @@ test('a long press on a defined combo key asks "Combo Set!"; OK stores the new h
   const right = turnedRight(before);
   expect(after).toEqual([right[1]!, right[0]!, ...right.slice(2)]);
 });
+
+test('Alt, then Restart asks "Restart!"; OK brings back the start of this puzzle', async ({ phone }) => {
+  await openGame(phone);
+  await phone.tap('Shake');
+  await expect.poll(() => arrangement(phone)).not.toEqual(home);
+  const start = await atRest(phone);
+  await phone.tap('Right');
+  await expect.poll(() => arrangement(phone)).toEqual(turnedRight(start));
+  await atRest(phone);
+  await phone.tap('Alt');
+  await phone.tap('Restart');
+  await answer(phone, 'Restart!', 'OK');
+  await expect.poll(() => arrangement(phone)).toEqual(start);
+  expect(await atRest(phone, 'numbers at rest after Restart')).toEqual(start);
+});

@@ -135,3 +135,17 @@ test('a move, then Settings at once, then Done: the numbers stand on the arrange
   expect(await arrangement(phone)).toEqual(turnedLeft(home));
   expect(await atRest(phone, 'numbers at rest after the settings')).toEqual(turnedLeft(home));
 });
+
+test("the browser's Back closes the settings and stays in the game", async ({ phone }) => {
+  await openGame(phone);
+  const url = await phone.evaluate(() => location.href);
+  await openSettings(phone);
+  await phone.evaluate(() => history.back());
+  await expect.poll(() => phone.evaluate(() => document.querySelectorAll('.vk-nav-route').length)).toBe(0);
+  expect(await phone.evaluate(() => location.href)).toBe(url);
+  await phone.locate('Settings');
+  expect(await atRest(phone)).toEqual(home);
+  // A second opening works as the first.
+  await openSettings(phone);
+  await closeSettings(phone);
+});

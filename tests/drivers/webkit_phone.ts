@@ -116,6 +116,8 @@ export async function launchWebKit(port: number): Promise<PhoneBrowser> {
     }
     rmSync(config, { recursive: true, force: true });
   };
+  // A worker that ends without closing the browser must not leave the display and the driver running.
+  process.once('exit', stop);
   try {
     await waitForDriver(url, server);
   } catch (error) {
@@ -151,6 +153,7 @@ export async function launchWebKit(port: number): Promise<PhoneBrowser> {
     },
     async close() {
       await Promise.allSettled([...pages].map((driver) => driver.quit()));
+      process.off('exit', stop);
       stop();
     },
   };
