@@ -82,7 +82,14 @@ export function SettingsPage(props: SettingsPageProps) {
         <div id={`${id}-speed`} class="vk-settings-text17">
           Animation Speed
         </div>
-        <Slider value={view.animSpeed} min={minAnimSpeed} max={maxAnimSpeed} labelledBy={`${id}-speed`} onInput={(v) => state.animSpeedChanged(v)} />
+        <Slider
+          value={view.animSpeed}
+          min={minAnimSpeed}
+          max={maxAnimSpeed}
+          labelledBy={`${id}-speed`}
+          valueText={(v) => `${v.toFixed(2)} times`}
+          onInput={(v) => state.animSpeedChanged(v)}
+        />
         <div class="vk-gap" style={{ height: '24px' }} />
         <div class="vk-settings-version">{`${gameTitle} ${gameVersion}`}</div>
       </div>

@@ -22,7 +22,14 @@ export function Switch({ checked, onChange, labelledBy, describedBy }: Labelled 
 }
 
 /** A continuous slider: no steps, and every movement of a drag reports. */
-export function Slider({ value, min, max, onInput, labelledBy }: Labelled & { value: number; min: number; max: number; onInput: (value: number) => void }) {
+export function Slider({
+  value,
+  min,
+  max,
+  onInput,
+  labelledBy,
+  valueText,
+}: Labelled & { value: number; min: number; max: number; onInput: (value: number) => void; valueText?: (value: number) => string }) {
   return (
     <input
       type="range"
@@ -33,6 +40,7 @@ export function Slider({ value, min, max, onInput, labelledBy }: Labelled & { va
       value={value}
       style={{ '--vk-fill': `${(((value - min) / (max - min)) * 100).toFixed(3)}%` }}
       aria-labelledby={labelledBy}
+      aria-valuetext={valueText?.(value)}
       onInput={(event) => onInput(Number(event.currentTarget.value))}
     />
   );

@@ -103,6 +103,11 @@ test('the settings and the swap selector by Tab, Enter and Space; the list keeps
   await expect(page.getByRole('switch', { name: 'Confirmation' })).toBeFocused();
   await page.keyboard.press('Space');
   await expect(page.getByRole('switch', { name: 'Confirmation' })).not.toBeChecked();
+  // The speed by arrow keys, told as a factor.
+  const speed = page.getByRole('slider', { name: 'Animation Speed' });
+  await speed.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(speed).toHaveAttribute('aria-valuetext', '1.02 times');
   await info.focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Swap Permutation', exact: true })).toBeFocused();

@@ -1,4 +1,4 @@
-// Checks that the committed sounds, logo and icons are exactly what tools/make-assets.mjs makes, and well-formed.
+// Checks that the committed sounds, logo and icons are exactly what tools/make-assets.ts makes, and well-formed.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +7,7 @@ import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const ASSETS = join(import.meta.dirname, '..', '..', 'assets');
-const GENERATOR = join(import.meta.dirname, '..', '..', 'tools', 'make-assets.mjs');
+const GENERATOR = join(import.meta.dirname, '..', '..', 'tools', 'make-assets.ts');
 const SOUND_NAMES = ['left', 'right', 'swap', 'shake', 'applause', 'restart', 'combo', 'combo_set', 'home'];
 const SAMPLE_RATE_HZ = 22050;
 const IMAGES: { path: string; width?: number; height: number; alpha: boolean }[] = [
@@ -28,7 +28,7 @@ const filesUnder = (dir: string): string[] =>
 let outDir = '';
 beforeAll(() => {
   outDir = mkdtempSync(join(tmpdir(), 'velmora-assets-'));
-  execFileSync(process.execPath, [GENERATOR, outDir], { stdio: 'pipe' });
+  execFileSync(process.execPath, ['--import', 'tsx', GENERATOR, outDir], { stdio: 'pipe' });
 });
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 

@@ -1,56 +1,10 @@
-// The selector's virtual list: which rows are built, where keys move the focus, and the full count for screen readers.
+// The selector's virtual list on a page: only the rows in view are built, each with its place in the whole list.
+// Which rows and where keys go, free of the DOM, is tests/unit/virtual_rows.test.ts.
 import { Window } from 'happy-dom';
 import { h, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VirtualList } from '../../src/settings/VirtualList';
-import { rowForKey, rowsToBuild } from '../../src/settings/virtual_rows';
-
-describe('rowsToBuild', () => {
-  const rowPx = 64;
-  it.each([
-    // top, height, overscan, focused → rows
-    [0, 200, 0, null, [0, 1, 2, 3]],
-    [0, 200, 2, null, [0, 1, 2, 3, 4, 5]],
-    // Scrolled: the rows in view and two beyond each edge, and the first row wherever the list stands.
-    [640, 200, 2, null, [0, 8, 9, 10, 11, 12, 13, 14, 15]],
-    // The end is clamped to the count.
-    [900, 200, 2, null, [0, 12, 13, 14, 15]],
-    // A focused row far from the view stays built.
-    [640, 200, 0, 3, [0, 3, 10, 11, 12, 13]],
-    // An unknown focused row is ignored.
-    [0, 64, 0, 99, [0]],
-  ] as const)('top %i, height %i, overscan %i, focus %s → %j', (top, height, overscan, focused, rows) => {
-    expect(rowsToBuild(top, height, 16, rowPx, overscan, focused)).toEqual(rows);
-  });
-
-  it('builds nothing for an empty list', () => {
-    expect(rowsToBuild(0, 500, 0, rowPx, 2, null)).toEqual([]);
-  });
-});
-
-describe('rowForKey', () => {
-  it.each([
-    ['ArrowDown', 3, 4],
-    ['ArrowUp', 3, 2],
-    ['ArrowUp', 0, 0],
-    ['ArrowDown', 15, 15],
-    ['PageDown', 3, 8],
-    ['PageDown', 13, 15],
-    ['PageUp', 3, 0],
-    ['Home', 9, 0],
-    ['End', 2, 15],
-    ['Enter', 2, null],
-    ['a', 2, null],
-  ] as const)('%s from row %i goes to %s', (key, from, to) => {
-    expect(rowForKey(key, from, 16, 5)).toBe(to);
-  });
-
-  it('a page is at least one row, and an empty list takes no key', () => {
-    expect(rowForKey('PageDown', 3, 16, 0)).toBe(4);
-    expect(rowForKey('End', 0, 0, 5)).toBeNull();
-  });
-});
 
 describe('the list on a page', () => {
   let win: Window;

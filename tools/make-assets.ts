@@ -1,22 +1,26 @@
-#!/usr/bin/env node
 // Synthesises the game's sounds, logo and app icons from code; every run writes the same bytes.
 //
-//   node tools/make-assets.mjs [outDir]     (default: assets/, i.e. `npm run assets`)
+//   tsx tools/make-assets.ts [outDir]     (default: assets/, i.e. `npm run assets`)
 //
-// Plain Node, no dependencies: WAV and PNG are written by hand, PNG data deflated with node:zlib.
+// No dependencies beyond Node: WAV and PNG are written by hand, PNG data deflated with node:zlib. The sound names
+// and the socket colours are the game's own, imported from src/.
 // Randomness comes from one seeded generator per asset, so editing one sound never changes another.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { socketPalette } from '../src/ring/palette';
+import { type SoundName, soundNames } from '../src/sound/sounds';
 
 export const SAMPLE_RATE_HZ = 22050;
-export const SOUND_NAMES = ['left', 'right', 'swap', 'shake', 'applause', 'restart', 'combo', 'combo_set', 'home'];
+export const SOUND_NAMES: readonly SoundName[] = soundNames;
 export const LOGO_HEIGHT_PX = 66;
 
 // ---------------------------------------------------------------- randomness
 
-function mulberry32(seed) {
+type Random = () => number;
+
+function mulberry32(seed: number): Random {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -27,7 +31,7 @@ function mulberry32(seed) {
   };
 }
 
-function seedOf(text) {
+function seedOf(text: string): number {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
   return h >>> 0;
@@ -39,13 +43,32 @@ const SR = SAMPLE_RATE_HZ;
 const TAU = 2 * Math.PI;
 const NYQUIST_GUARD_HZ = 0.45 * SR;
 
-const track = (durationMs) => new Float64Array(Math.round((durationMs / 1000) * SR));
+const track = (durationMs: number): Float64Array => new Float64Array(Math.round((durationMs / 1000) * SR));
 
 /**
  * Adds a decaying tone built from partials [ratio, gain, decay factor] at startMs.
  * The pitch may glide exponentially from freqHz to glideToHz over glideMs.
  */
-function tone(buf, startMs, freqHz, gain, { decayMs = 100, attackMs = 1, partials = [[1, 1, 1]], glideToHz = freqHz, glideMs = 0, vibratoHz = 0, vibratoDepth = 0 } = {}) {
+/** [ratio to the fundamental, gain, decay factor] of one partial. */
+type Harmonic = readonly [number, number, number];
+
+interface ToneShape {
+  decayMs?: number;
+  attackMs?: number;
+  partials?: readonly Harmonic[];
+  glideToHz?: number;
+  glideMs?: number;
+  vibratoHz?: number;
+  vibratoDepth?: number;
+}
+
+function tone(
+  buf: Float64Array,
+  startMs: number,
+  freqHz: number,
+  gain: number,
+  { decayMs = 100, attackMs = 1, partials = [[1, 1, 1]], glideToHz = freqHz, glideMs = 0, vibratoHz = 0, vibratoDepth = 0 }: ToneShape = {},
+): void {
   const start = Math.round((startMs / 1000) * SR);
   const attack = Math.max(1, (attackMs / 1000) * SR);
   const phases = partials.map(() => 0);
@@ -57,19 +80,19 @@ function tone(buf, startMs, freqHz, gain, { decayMs = 100, attackMs = 1, partial
     const rise = Math.min(1, (i - start) / attack);
     let sample = 0;
     for (let p = 0; p < partials.length; p++) {
-      const [ratio, partGain, decayFactor] = partials[p];
-      phases[p] += (TAU * f * ratio) / SR;
+      const [ratio, partGain, decayFactor] = partials[p]!;
+      phases[p]! += (TAU * f * ratio) / SR;
       // A partial near or above Nyquist would fold back as an unrelated, harsh pitch.
       if (f * ratio > NYQUIST_GUARD_HZ) continue;
-      sample += partGain * Math.exp(-tMs / (decayMs * decayFactor)) * Math.sin(phases[p]);
+      sample += partGain * Math.exp(-tMs / (decayMs * decayFactor)) * Math.sin(phases[p]!);
     }
-    buf[i] += gain * rise * rise * sample;
+    buf[i]! += gain * rise * rise * sample;
     if (tMs > decayMs * 8) break;
   }
 }
 
 /** A burst of high-passed noise: the contact transient of a click. */
-function tick(buf, startMs, gain, decayMs, random) {
+function tick(buf: Float64Array, startMs: number, gain: number, decayMs: number, random: Random): void {
   const start = Math.round((startMs / 1000) * SR);
   let previousIn = 0;
   let previousOut = 0;
@@ -79,25 +102,25 @@ function tick(buf, startMs, gain, decayMs, random) {
     const white = random() * 2 - 1;
     previousOut = 0.7 * (previousOut + white - previousIn);
     previousIn = white;
-    buf[i] += gain * Math.exp(-tMs / decayMs) * previousOut;
+    buf[i]! += gain * Math.exp(-tMs / decayMs) * previousOut;
   }
 }
 
 /** A marble tapping a wooden socket: a short knock, a ring and its first harmonic. */
-function marbleClick(buf, startMs, freqHz, gain, random) {
+function marbleClick(buf: Float64Array, startMs: number, freqHz: number, gain: number, random: Random): void {
   tick(buf, startMs, gain * 0.35, 0.9, random);
   tone(buf, startMs, freqHz * 0.42, gain * 0.55, { decayMs: 14, partials: [[1, 1, 1]] });
   tone(buf, startMs, freqHz, gain * 0.6, { decayMs: 16, partials: [[1, 1, 1], [2.71, 0.35, 0.45], [5.1, 0.12, 0.25]], glideToHz: freqHz * 0.97, glideMs: 20 });
 }
 
-const GLASS = [[1, 1, 1], [2.0, 0.18, 0.6], [2.76, 0.14, 0.4], [5.4, 0.05, 0.25]];
-const WARM = [[1, 1, 1], [2, 0.42, 0.7], [3, 0.2, 0.5], [4, 0.08, 0.35]];
-const MARIMBA = [[1, 1, 1], [3.93, 0.3, 0.2], [9.2, 0.06, 0.08]];
-const SOFT = [[1, 1, 1], [2, 0.16, 0.6], [3, 0.05, 0.4]];
+const GLASS: readonly Harmonic[] = [[1, 1, 1], [2.0, 0.18, 0.6], [2.76, 0.14, 0.4], [5.4, 0.05, 0.25]];
+const WARM: readonly Harmonic[] = [[1, 1, 1], [2, 0.42, 0.7], [3, 0.2, 0.5], [4, 0.08, 0.35]];
+const MARIMBA: readonly Harmonic[] = [[1, 1, 1], [3.93, 0.3, 0.2], [9.2, 0.06, 0.08]];
+const SOFT: readonly Harmonic[] = [[1, 1, 1], [2, 0.16, 0.6], [3, 0.05, 0.4]];
 
-const note = (semitonesFromA4) => 440 * Math.pow(2, semitonesFromA4 / 12);
+const note = (semitonesFromA4: number): number => 440 * Math.pow(2, semitonesFromA4 / 12);
 
-const SOUNDS = {
+const SOUNDS: Record<SoundName, (random: Random) => { buf: Float64Array; peak: number }> = {
   left(random) {
     const buf = track(75);
     marbleClick(buf, 0, 1180, 1, random);
@@ -159,7 +182,7 @@ const SOUNDS = {
       phase += (TAU * f) / SR;
       const flutter = 0.55 + 0.45 * Math.sin(TAU * (30 + 25 * (1 - x)) * (tMs / 1000));
       const envelope = Math.sin(Math.PI * Math.pow(x, 0.7)) * flutter;
-      buf[i] += 0.5 * envelope * (Math.sin(phase) + 0.3 * Math.sin(2 * phase) + 0.12 * Math.sin(3 * phase));
+      buf[i]! += 0.5 * envelope * (Math.sin(phase) + 0.3 * Math.sin(2 * phase) + 0.12 * Math.sin(3 * phase));
     }
     marbleClick(buf, lengthMs - 10, 880, 0.7, random);
     return { buf, peak: 0.5 };
@@ -191,20 +214,20 @@ const SOUNDS = {
 };
 
 /** Fades the ends (no click where playback starts or stops) and scales the loudest sample to peak. */
-function finish(buf, peak) {
+function finish(buf: Float64Array, peak: number): Int16Array {
   const fadeIn = Math.round(0.002 * SR);
   const fadeOut = Math.round(Math.min(0.02 * SR, 0.15 * buf.length));
-  for (let i = 0; i < fadeIn; i++) buf[i] *= i / fadeIn;
-  for (let i = 0; i < fadeOut; i++) buf[buf.length - 1 - i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fadeOut);
+  for (let i = 0; i < fadeIn; i++) buf[i]! *= i / fadeIn;
+  for (let i = 0; i < fadeOut; i++) buf[buf.length - 1 - i]! *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fadeOut);
   let max = 0;
   for (const s of buf) max = Math.max(max, Math.abs(s));
   const scale = max > 0 ? peak / max : 0;
   const pcm = new Int16Array(buf.length);
-  for (let i = 0; i < buf.length; i++) pcm[i] = Math.round(buf[i] * scale * 32767);
+  for (let i = 0; i < buf.length; i++) pcm[i] = Math.round(buf[i]! * scale * 32767);
   return pcm;
 }
 
-function wavBytes(pcm) {
+function wavBytes(pcm: Int16Array): Buffer {
   const dataBytes = pcm.length * 2;
   const out = Buffer.alloc(44 + dataBytes);
   out.write('RIFF', 0, 'ascii');
@@ -220,11 +243,11 @@ function wavBytes(pcm) {
   out.writeUInt16LE(16, 34);
   out.write('data', 36, 'ascii');
   out.writeUInt32LE(dataBytes, 40);
-  for (let i = 0; i < pcm.length; i++) out.writeInt16LE(pcm[i], 44 + i * 2);
+  for (let i = 0; i < pcm.length; i++) out.writeInt16LE(pcm[i]!, 44 + i * 2);
   return out;
 }
 
-export function makeSound(name) {
+export function makeSound(name: SoundName): Buffer {
   const { buf, peak } = SOUNDS[name](mulberry32(seedOf(name)));
   return wavBytes(finish(buf, peak));
 }
@@ -232,34 +255,40 @@ export function makeSound(name) {
 // ---------------------------------------------------------------- raster images
 
 /** An RGBA image with premultiplication-free "over" compositing. */
+type Rgba = readonly [number, number, number, number?];
+
 class Raster {
-  constructor(width, height) {
-    this.width = width;
-    this.height = height;
+  readonly rgba: Float64Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
     this.rgba = new Float64Array(width * height * 4);
   }
 
-  fill([r, g, b, a = 1]) {
+  fill([r, g, b, a = 1]: Rgba): void {
     for (let i = 0; i < this.rgba.length; i += 4) this.rgba.set([r, g, b, a], i);
   }
 
   /** Composites a colour (channels 0..1) with the given coverage over pixel (x, y). */
-  blend(x, y, [r, g, b, a = 1], coverage) {
+  blend(x: number, y: number, [r, g, b, a = 1]: Rgba, coverage: number): void {
     const alpha = a * coverage;
     if (alpha <= 0) return;
     const i = (y * this.width + x) * 4;
     const px = this.rgba;
-    const outA = alpha + px[i + 3] * (1 - alpha);
-    const mix = (src, dst) => (src * alpha + dst * px[i + 3] * (1 - alpha)) / outA;
-    px[i] = mix(r, px[i]);
-    px[i + 1] = mix(g, px[i + 1]);
-    px[i + 2] = mix(b, px[i + 2]);
+    const below = px[i + 3]!;
+    const outA = alpha + below * (1 - alpha);
+    const mix = (src: number, dst: number) => (src * alpha + dst * below * (1 - alpha)) / outA;
+    px[i] = mix(r, px[i]!);
+    px[i + 1] = mix(g, px[i + 1]!);
+    px[i + 2] = mix(b, px[i + 2]!);
     px[i + 3] = outA;
   }
 
-  bytes() {
+  bytes(): Uint8Array {
     const out = new Uint8Array(this.rgba.length);
-    for (let i = 0; i < out.length; i++) out[i] = Math.round(Math.min(1, Math.max(0, this.rgba[i])) * 255);
+    for (let i = 0; i < out.length; i++) out[i] = Math.round(Math.min(1, Math.max(0, this.rgba[i]!)) * 255);
     return out;
   }
 }
@@ -270,13 +299,13 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-function crc32(bytes) {
+function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type, data) {
+function chunk(type: string, data: Buffer): Buffer {
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
   const out = Buffer.alloc(body.length + 8);
   out.writeUInt32BE(data.length, 0);
@@ -285,7 +314,7 @@ function chunk(type, data) {
   return out;
 }
 
-const paeth = (a, b, c) => {
+const paeth = (a: number, b: number, c: number): number => {
   const p = a + b - c;
   const pa = Math.abs(p - a);
   const pb = Math.abs(p - b);
@@ -294,29 +323,29 @@ const paeth = (a, b, c) => {
 };
 
 /** Encodes 8-bit RGBA (alpha: true) or RGB, choosing per row the filter with the smallest residue. */
-function pngBytes(raster, { alpha }) {
+function pngBytes(raster: Raster, { alpha }: { alpha: boolean }): Buffer {
   const channels = alpha ? 4 : 3;
   const rgba = raster.bytes();
   const stride = raster.width * channels;
-  const rows = [];
+  const rows: Uint8Array[] = [];
   let above = new Uint8Array(stride);
   for (let y = 0; y < raster.height; y++) {
     const row = new Uint8Array(stride);
     for (let x = 0; x < raster.width; x++) {
-      for (let c = 0; c < channels; c++) row[x * channels + c] = rgba[(y * raster.width + x) * 4 + c];
+      for (let c = 0; c < channels; c++) row[x * channels + c] = rgba[(y * raster.width + x) * 4 + c]!;
     }
-    let best = null;
+    let best = new Uint8Array(0);
     let bestCost = Infinity;
     for (let filter = 0; filter < 5; filter++) {
       const line = new Uint8Array(stride + 1);
       line[0] = filter;
       let cost = 0;
       for (let i = 0; i < stride; i++) {
-        const a = i >= channels ? row[i - channels] : 0;
-        const b = above[i];
-        const c = i >= channels ? above[i - channels] : 0;
-        const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter];
-        const v = (row[i] - predicted) & 0xff;
+        const a = i >= channels ? row[i - channels]! : 0;
+        const b = above[i]!;
+        const c = i >= channels ? above[i - channels]! : 0;
+        const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter]!;
+        const v = (row[i]! - predicted) & 0xff;
         line[i + 1] = v;
         cost += v < 128 ? v : 256 - v;
       }
@@ -338,7 +367,7 @@ function pngBytes(raster, { alpha }) {
   ]);
 }
 
-const rgb = (hex, a = 1) => [((hex >> 16) & 0xff) / 255, ((hex >> 8) & 0xff) / 255, (hex & 0xff) / 255, a];
+const rgb = (hex: number, a = 1): [number, number, number, number] => [((hex >> 16) & 0xff) / 255, ((hex >> 8) & 0xff) / 255, (hex & 0xff) / 255, a];
 
 // ---------------------------------------------------------------- the wordmark
 
@@ -352,10 +381,20 @@ const BASE = HALF;
 const MID = (XH + BASE) / 2;
 const BOWL = (XH - BASE) / 2;
 
-const line = (...pts) => ({ line: pts });
-const arc = (cx, cy, rx, ry, fromDeg, toDeg) => ({ arc: [cx, cy, rx, ry, fromDeg, toDeg] });
+type Pt = readonly [number, number];
+/** A polyline, or an elliptic arc [cx, cy, rx, ry, fromDeg, toDeg]. */
+type Stroke = { line: readonly Pt[] } | { arc: readonly [number, number, number, number, number, number] };
+interface Glyph {
+  width: number;
+  strokes: readonly Stroke[];
+}
+/** [ax, ay, bx, by] */
+type Segment = readonly [number, number, number, number];
 
-const GLYPHS = {
+const line = (...pts: Pt[]): Stroke => ({ line: pts });
+const arc = (cx: number, cy: number, rx: number, ry: number, fromDeg: number, toDeg: number): Stroke => ({ arc: [cx, cy, rx, ry, fromDeg, toDeg] });
+
+const GLYPHS: Record<string, Glyph> = {
   V: { width: 36, strokes: [line([0, CAP], [18, BASE], [36, CAP])] },
   e: { width: 29, strokes: [line([0, MID], [29, MID]), arc(14.5, MID, 14.5, BOWL, 0, 318)] },
   l: { width: 0, strokes: [line([0, CAP + 2], [0, BASE])] },
@@ -389,26 +428,26 @@ const SPACE_PX = 20;
 const TRACKING_PX = 6.5;
 
 /** Breaks a glyph's strokes into straight segments, offset to x0. */
-function segmentsOf(glyph, x0) {
-  const segments = [];
+function segmentsOf(glyph: Glyph, x0: number): Segment[] {
+  const segments: Segment[] = [];
   for (const stroke of glyph.strokes) {
-    let pts;
-    if (stroke.line) {
+    let pts: readonly Pt[];
+    if ('line' in stroke) {
       pts = stroke.line;
     } else {
       const [cx, cy, rx, ry, fromDeg, toDeg] = stroke.arc;
       const steps = Math.max(8, Math.ceil(Math.abs(toDeg - fromDeg) / 4));
-      pts = Array.from({ length: steps + 1 }, (_, k) => {
+      pts = Array.from({ length: steps + 1 }, (_, k): Pt => {
         const rad = ((fromDeg + ((toDeg - fromDeg) * k) / steps) * Math.PI) / 180;
         return [cx + rx * Math.cos(rad), cy + ry * Math.sin(rad)];
       });
     }
-    for (let k = 1; k < pts.length; k++) segments.push([x0 + pts[k - 1][0], pts[k - 1][1], x0 + pts[k][0], pts[k][1]]);
+    for (let k = 1; k < pts.length; k++) segments.push([x0 + pts[k - 1]![0], pts[k - 1]![1], x0 + pts[k]![0], pts[k]![1]]);
   }
   return segments;
 }
 
-function distanceToSegment(px, py, [ax, ay, bx, by]) {
+function distanceToSegment(px: number, py: number, [ax, ay, bx, by]: Segment): number {
   const dx = bx - ax;
   const dy = by - ay;
   const lengthSq = dx * dx + dy * dy;
@@ -417,15 +456,21 @@ function distanceToSegment(px, py, [ax, ay, bx, by]) {
 }
 
 /** Lays out a run of text; returns its segments with one colour per glyph, and its width. */
-function layout(text, x0) {
-  const glyphs = [];
+interface LaidGlyph {
+  segments: Segment[];
+  left: number;
+  right: number;
+}
+
+function layout(text: string, x0: number): { glyphs: LaidGlyph[]; right: number } {
+  const glyphs: LaidGlyph[] = [];
   let x = x0;
   for (const ch of text) {
     if (ch === ' ') {
       x += SPACE_PX;
       continue;
     }
-    const glyph = GLYPHS[ch];
+    const glyph = GLYPHS[ch]!;
     glyphs.push({ segments: segmentsOf(glyph, x + HALF), left: x, right: x + glyph.width + PEN_PX });
     x += glyph.width + PEN_PX + TRACKING_PX;
   }
@@ -433,7 +478,7 @@ function layout(text, x0) {
 }
 
 /** Paints pen strokes with 4 × 4 supersampling of each pixel. */
-function paintStrokes(raster, glyphs, baselineY, color) {
+function paintStrokes(raster: Raster, glyphs: readonly LaidGlyph[], baselineY: number, color: Rgba): void {
   const SUB = 4;
   for (const glyph of glyphs) {
     const x0 = Math.max(0, Math.floor(glyph.left - 1));
@@ -454,7 +499,7 @@ function paintStrokes(raster, glyphs, baselineY, color) {
   }
 }
 
-export function makeLogo() {
+export function makeLogo(): Buffer {
   const marginPx = 4;
   const first = layout('Velmora', marginPx);
   const second = layout('Games', first.right + SPACE_PX);
@@ -468,14 +513,15 @@ export function makeLogo() {
 
 // ---------------------------------------------------------------- the app icon
 
-const PALETTE = [0xffffff, 0x77aaff, 0xff9933, 0xffff00, 0x00cc00, 0xff0000];
+// The sockets' own colours; `rgb` reads their red, green and blue and leaves their alpha.
+const PALETTE = socketPalette;
 const RING_COLORS = [1, 2, 3, 4, 5, 1, 1, 5, 4, 3, 2]; // mirror-symmetric, like a swap that pairs opposite sockets
 
 /**
  * The game's marble: a focal radial gradient from the pure colour at a highlight 0.75 r above the
  * centre to the colour darkened to 60 % at 0.95 r, fading out over the last 5 % of the radius.
  */
-function paintMarble(raster, cx, cy, r, hex) {
+function paintMarble(raster: Raster, cx: number, cy: number, r: number, hex: number): void {
   const base = rgb(hex);
   const dark = base.map((v, i) => (i < 3 ? v * 0.6 : v));
   const fx = cx;
@@ -507,16 +553,16 @@ function paintMarble(raster, cx, cy, r, hex) {
           }
           const k = Math.min(1, t / 0.95);
           const alpha = t <= 0.95 ? 1 : Math.max(0, 1 - (t - 0.95) / 0.05);
-          for (let c = 0; c < 3; c++) sum[c] += (base[c] + (dark[c] - base[c]) * k) * alpha;
+          for (let c = 0; c < 3; c++) sum[c]! += (base[c]! + (dark[c]! - base[c]!) * k) * alpha;
           alphaSum += alpha;
         }
       }
-      if (alphaSum > 0) raster.blend(x, y, [sum[0] / alphaSum, sum[1] / alphaSum, sum[2] / alphaSum], alphaSum / (SUB * SUB));
+      if (alphaSum > 0) raster.blend(x, y, [sum[0]! / alphaSum, sum[1]! / alphaSum, sum[2]! / alphaSum], alphaSum / (SUB * SUB));
     }
   }
 }
 
-function paintRingLine(raster, cx, cy, radius, widthPx, color) {
+function paintRingLine(raster: Raster, cx: number, cy: number, radius: number, widthPx: number, color: Rgba): void {
   for (let y = 0; y < raster.height; y++) {
     for (let x = 0; x < raster.width; x++) {
       const d = Math.abs(Math.hypot(x + 0.5 - cx, y + 0.5 - cy) - radius);
@@ -529,7 +575,7 @@ function paintRingLine(raster, cx, cy, radius, widthPx, color) {
  * The emblem: the apex marble above the ring of eleven, on black. `scale` shrinks it about the
  * centre of the square (the maskable variant keeps it inside the safe circle).
  */
-export function makeIcon(sizePx, scale = 1) {
+export function makeIcon(sizePx: number, scale = 1): Buffer {
   const raster = new Raster(sizePx, sizePx);
   raster.fill([0, 0, 0, 1]);
   const u = (sizePx / 512) * scale;
@@ -542,16 +588,16 @@ export function makeIcon(sizePx, scale = 1) {
   paintRingLine(raster, cx, cy, ringR, Math.max(1.5, 5 * u), rgb(0x2a2a2a));
   for (let k = 0; k < 11; k++) {
     const rad = -Math.PI / 2 + (k * 2 * Math.PI) / 11;
-    paintMarble(raster, cx + ringR * Math.cos(rad), cy + ringR * Math.sin(rad), marbleR, PALETTE[RING_COLORS[k]]);
+    paintMarble(raster, cx + ringR * Math.cos(rad), cy + ringR * Math.sin(rad), marbleR, PALETTE[RING_COLORS[k]!]!);
   }
-  paintMarble(raster, cx, cy - ringR - (marbleR + apexR + 18 * u), apexR, PALETTE[0]);
+  paintMarble(raster, cx, cy - ringR - (marbleR + apexR + 18 * u), apexR, PALETTE[0]!);
   return pngBytes(raster, { alpha: false });
 }
 
 // ---------------------------------------------------------------- output
 
-export function allAssets() {
-  const files = {};
+export function allAssets(): Record<string, Buffer> {
+  const files: Record<string, Buffer> = {};
   for (const name of SOUND_NAMES) files[`sounds/${name}.wav`] = makeSound(name);
   files['images/velmora_games_logo.png'] = makeLogo();
   files['icons/icon-192.png'] = makeIcon(192);
