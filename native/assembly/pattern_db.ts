@@ -111,12 +111,18 @@ export function addPattern(first: i32, k: i32, at: usize, queue: usize): void {
   for (let i = 0; i < k; i++) homePattern |= <u32>(ballOf(p, i) - base) << (<u32>i << 2);
   store<u8>(table + <usize>rankPacked(homePattern, k), 0);
   store<u32>(queue, homePattern);
+  // The queue runs layer by layer: the patterns before `layerEnd` lie d - 1 moves from home.
   let head = 0;
   let tail = 1;
+  let layerEnd = 1;
+  let d: u8 = 1;
   while (head < tail) {
+    if (head == layerEnd) {
+      layerEnd = tail;
+      d++;
+    }
     const t = load<u32>(queue + (<usize>head << 2));
     head++;
-    const d = load<u8>(table + <usize>rankPacked(t, k)) + 1;
     for (let m = 0; m < MOVE_COUNT; m++) {
       const from = unplayPattern(m, t);
       const at = table + <usize>rankPacked(from, k);

@@ -6,6 +6,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const hintText = (page: Page) => page.getByTestId('hint-text');
 const hinted = (page: Page) => page.locator('.vk-ctl-hinted');
 const DISTANCE = /^(\d+) moves? from home$/;
+const HIGHLIGHT_MS = 1000;
 
 /** What the hint must never change: arrangement, counters and history. */
 async function gameShown(page: Page) {
@@ -22,8 +23,12 @@ async function shake(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** Taps Hint and waits for its answer: the highlighted control's label and the distance. */
+/**
+ * Taps Hint and waits for its answer: the highlighted control's label and the distance. The page's timers stand
+ * still from the tap on (the worker answers all the same), so the highlight lasts until the test moves the clock.
+ */
 async function askHint(page: Page): Promise<{ control: string; distance: number }> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
   await button(page, 'Hint').tap();
   await expect(hintText(page)).toHaveText(DISTANCE, { timeout: 15_000 });
   await expect(hinted(page)).toHaveCount(1);
@@ -33,6 +38,7 @@ async function askHint(page: Page): Promise<{ control: string; distance: number 
 }
 
 test.beforeEach(async ({ page }) => {
+  await page.clock.install();
   await openGame(page);
 });
 
@@ -60,10 +66,12 @@ test('after a shake, Hint highlights one control for about a second and shows th
   expect(await textColor(hinted(page))).toBe(highlight);
   expect(distance).toBeGreaterThan(0);
   expect(await hinted(page).evaluate((el) => getComputedStyle(el).animationName)).toBe('vk-hint-pulse');
-  // The highlight ends by itself; the distance stays while the arrangement does.
-  await expect(hinted(page)).toHaveCount(0, { timeout: 3000 });
+  // The highlight ends by itself after a second; the distance stays while the arrangement does.
+  await page.clock.runFor(HIGHLIGHT_MS);
+  await expect(hinted(page)).toHaveCount(0);
   await expect(hintText(page)).toHaveText(DISTANCE);
   expect(await gameShown(page)).toEqual(before);
+  await page.clock.resume();
 
   // Playing the hinted move brings home one move nearer; the old distance goes with the old arrangement.
   await button(page, control).tap();
@@ -73,15 +81,16 @@ test('after a shake, Hint highlights one control for about a second and shows th
   expect(next.distance).toBe(distance - 1);
 });
 
-test('a second tap while the hint shows starts nothing new', async ({ page }) => {
+test('a second tap while the hint shows starts nothing new: the highlight ends a second after the first', async ({ page }) => {
   await shake(page);
-  await askHint(page);
-  const elapsed = () => hinted(page).evaluate((el) => Number(el.getAnimations()[0]?.currentTime ?? -1));
-  await page.waitForTimeout(200);
-  const first = await elapsed();
+  const { control } = await askHint(page);
+  await page.clock.runFor(HIGHLIGHT_MS / 2);
   await button(page, 'Hint').tap();
-  expect(await elapsed()).toBeGreaterThanOrEqual(first);
+  await expect(hinted(page)).toHaveText(control);
+  await page.clock.runFor(HIGHLIGHT_MS / 2 - 1);
   await expect(hinted(page)).toHaveCount(1);
+  await page.clock.runFor(1);
+  await expect(hinted(page)).toHaveCount(0);
 });
 
 test('with reduced motion the highlight does not pulse', async ({ page }) => {

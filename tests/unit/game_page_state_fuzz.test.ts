@@ -1,4 +1,5 @@
-// Random play against a small reference model of the front end, over the real engine. FUZZ_SEED=<n> repeats a run.
+// Random play against a small reference model of the front end and of the engine's history, over the real engine.
+// The model takes nothing the engine computes: moves, undo, Step and combos are its own. FUZZ_SEED=<n> repeats a run.
 import { afterAll, expect, it } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { colorIndicesFor } from '../../src/game/color_indices';
@@ -8,7 +9,7 @@ import { Sfx } from '../../src/sound/sounds';
 import { FakeFrames } from '../support/fake_frames';
 import { installFakeSounds } from '../support/fake_sounds';
 import { type DialogRequest, ScriptedDialogs } from '../support/scripted_dialogs';
-import { type Move, applyMove, canSolve, moveTable, solutionWord } from '../support/solve';
+import { type Move, applyMove, canSolve, solutionWord } from '../support/solve';
 
 const EPISODES = 10;
 const COMMANDS_PER_EPISODE = 10_000;
@@ -27,6 +28,89 @@ function mulberry32(seed: number): () => number {
 }
 
 type Kind = 'shake' | 'restart' | 'home' | 'macroSet';
+type Sigma = readonly number[];
+
+const inverse = (sigma: Sigma): number[] => {
+  const inv = new Array<number>(sigma.length);
+  sigma.forEach((from, to) => (inv[from] = to));
+  return inv;
+};
+
+/**
+ * The three moves as slot maps (new[j] = old[sigma[j]]), from their definitions: Right moves the ball of circle slot s
+ * to s + 1 and that of the last slot to slot 1, Left is its inverse, and the swap sends the ball of slot i to slot p[i].
+ */
+function movesOf(swap: readonly number[]): Record<Move, number[]> {
+  const n = swap.length;
+  const R = Array.from({ length: n }, (_, j) => (j === 0 ? 0 : j === 1 ? n - 1 : j - 1));
+  const X = new Array<number>(n);
+  swap.forEach((to, from) => (X[to] = from));
+  return { L: inverse(R), R, X };
+}
+
+/** The engine's history as the game relies on it: moves since the last clear, Undo and Step, and the five combos. */
+class HistoryModel {
+  private entries: { sigma: Sigma; combo?: number; backwards?: boolean }[] = [];
+  private length = 0;
+  private readonly combos = new Map<number, Sigma>();
+  constructor(private origin: readonly number[]) {}
+
+  get historyLength(): number {
+    return this.length;
+  }
+  defined(id: number): boolean {
+    return this.combos.has(id);
+  }
+  /** Exactly one forward run of combo `id`, which is still defined. */
+  isSingle(id: number): boolean {
+    const only = this.entries[0];
+    return this.defined(id) && this.length === 1 && only?.combo === id && !only.backwards;
+  }
+  clear(origin: readonly number[]): void {
+    this.entries = [];
+    this.length = 0;
+    this.origin = origin;
+  }
+  /** A new move drops what could be redone. */
+  record(curr: readonly number[], sigma: Sigma, combo?: { id: number; backwards: boolean }): number[] {
+    this.entries.length = this.length;
+    this.entries.push({ sigma, combo: combo?.id, backwards: combo?.backwards });
+    this.length += 1;
+    return applyMove(curr, sigma);
+  }
+  /** Undo (`back`) or Step; nothing to take back or redo leaves the arrangement. */
+  undo(curr: readonly number[], back: boolean): number[] {
+    if (back) {
+      if (this.length === 0) return [...curr];
+      this.length -= 1;
+      return applyMove(curr, inverse(this.entries[this.length]!.sigma));
+    }
+    if (this.length >= this.entries.length) return [...curr];
+    this.length += 1;
+    return applyMove(curr, this.entries[this.length - 1]!.sigma);
+  }
+  /** What a combo key runs: the stored combo, inverted backwards; an empty key does nothing. */
+  run(curr: readonly number[], id: number, backwards: boolean): number[] | null {
+    const combo = this.combos.get(id);
+    if (!combo) return null;
+    return this.record(curr, backwards ? inverse(combo) : combo, { id, backwards });
+  }
+  /** Stores what the history does (origin → now); the history becomes one run of it. An empty history erases. */
+  store(curr: readonly number[], id: number): void {
+    if (this.length === 0) {
+      this.combos.delete(id);
+      return;
+    }
+    if (this.isSingle(id)) return;
+    const sigma = curr.map((ball) => this.origin.indexOf(ball));
+    this.combos.set(id, sigma);
+    this.clear(this.origin);
+    this.record(this.origin, sigma, { id, backwards: false });
+  }
+  eraseCombos(): void {
+    this.combos.clear();
+  }
+}
 
 interface PendingDialog {
   kind: Kind;
@@ -52,7 +136,8 @@ interface Model {
   running: { startMs: number | null } | null;
   durationMs: number;
   colors: number[];
-  moves: ReturnType<typeof moveTable>;
+  moves: Record<Move, number[]>;
+  history: HistoryModel;
   pending: PendingDialog[];
 }
 
@@ -108,7 +193,8 @@ it(`matches the reference model over ${EPISODES * COMMANDS_PER_EPISODE} random c
     const m: Model = {
       alt: false, arc: false, solving: false, solvedAnnounced: true, confirm: true, sound: true, animSpeed: 1,
       prev: arr0, curr: arr0, start: arr0, running: null, durationMs: 170,
-      colors: colorIndicesFor(QuorlinEngine.swapPermutation(n)), moves: moveTable(), pending: [],
+      colors: colorIndicesFor(QuorlinEngine.swapPermutation(n)), moves: movesOf(QuorlinEngine.swapPermutation(n)), pending: [],
+      history: new HistoryModel(arr0),
     };
     // A solution being played, one move per command, while the arrangement stays where it left off.
     let plan: { word: Move[]; at: number[] } | null = null;
@@ -147,21 +233,26 @@ it(`matches the reference model over ${EPISODES * COMMANDS_PER_EPISODE} random c
     /** The continuation of a confirmed command, as the model sees it. */
     const carryOut = (kind: Kind, id: number) => {
       if (kind === 'macroSet') {
+        m.history.store(m.curr, id);
         immediate(m.curr, { sound: 'combo_set' });
         return;
       }
       if (kind === 'shake') {
+        // The draw is random: the model takes it, and checks only that it is a puzzle.
         const after = game.arrangement();
         if (isHome(after)) throw new Error('a shake left the puzzle solved');
         animated(after, 460, {});
         m.start = after;
+        m.history.clear(after);
         m.solving = true;
         m.solvedAnnounced = false;
       } else if (kind === 'restart') {
         animated(m.start, 460, {});
+        m.history.clear(m.start);
       } else {
         animated(identity(n), 460, {});
         m.start = identity(n);
+        m.history.clear(identity(n));
         m.solving = false;
       }
       void id;
@@ -194,38 +285,40 @@ it(`matches the reference model over ${EPISODES * COMMANDS_PER_EPISODE} random c
     const commands: Command[] = [
       [10, 'left', () => {
         state.left();
-        animated(applyMove(m.curr, m.moves.L), 170, { sound: 'left', arc: true, success: true });
+        animated(m.history.record(m.curr, m.moves.L), 170, { sound: 'left', arc: true, success: true });
       }],
       [10, 'right', () => {
         state.right();
-        animated(applyMove(m.curr, m.moves.R), 170, { sound: 'right', arc: true, success: true });
+        animated(m.history.record(m.curr, m.moves.R), 170, { sound: 'right', arc: true, success: true });
       }],
       [8, 'swap', () => {
         state.swap();
-        animated(applyMove(m.curr, m.moves.X), 460, { sound: 'swap', success: true });
+        animated(m.history.record(m.curr, m.moves.X), 460, { sound: 'swap', success: true });
       }],
       [12, 'drag step', () => {
         const right = random() < 0.5;
         trail.push(`  ${right ? 'right' : 'left'}`);
         state.rotateDrag(right);
-        immediate(applyMove(m.curr, right ? m.moves.R : m.moves.L), { sound: right ? 'right' : 'left', success: true });
+        immediate(m.history.record(m.curr, right ? m.moves.R : m.moves.L), { sound: right ? 'right' : 'left', success: true });
       }],
       [8, 'undo', () => {
+        const back = !m.alt;
         state.undo();
-        animated(game.arrangement(), 220, { success: true });
+        animated(m.history.undo(m.curr, back), 220, { success: true });
       }],
       [8, 'combo tap', () => {
         const id = pick(COMBO_IDS);
         trail.push(`  ${String.fromCharCode(id)}`);
-        const defined = game.macroDefined(id);
+        const backwards = m.alt;
         state.macroTap(id);
-        if (defined) animated(game.arrangement(), 460, { sound: 'combo', success: true });
+        const after = m.history.run(m.curr, id, backwards);
+        if (after) animated(after, 460, { sound: 'combo', success: true });
       }],
       [5, 'combo store', () => {
         const id = pick(COMBO_IDS);
         trail.push(`  ${String.fromCharCode(id)}`);
-        const asks = m.confirm && game.macroDefined(id) && !game.historyIsSingleMacro(id);
-        const word = game.historyLength !== 0 ? 'change' : 'erase';
+        const asks = m.confirm && m.history.defined(id) && !m.history.isSingle(id);
+        const word = m.history.historyLength !== 0 ? 'change' : 'erase';
         const done = state.macroSet(id);
         guarded('macroSet', null, 'Combo Set!', `This will ${word} the meaning of ${String.fromCharCode(id)}.`, asks, done, id);
       }],
@@ -243,7 +336,9 @@ it(`matches the reference model over ${EPISODES * COMMANDS_PER_EPISODE} random c
         const index = Math.floor(random() * QuorlinEngine.swapCount);
         trail.push(`  ${index}`);
         state.onSwapSelected(index);
-        m.moves = moveTable();
+        m.moves = movesOf(QuorlinEngine.swapPermutationAt(index, n));
+        m.history.clear(identity(n));
+        m.history.eraseCombos();
         m.colors = colorIndicesFor(QuorlinEngine.swapPermutationAt(index, n));
         m.start = identity(n);
         m.solving = false;
@@ -348,7 +443,7 @@ it(`matches the reference model over ${EPISODES * COMMANDS_PER_EPISODE} random c
           ? [0, name, () => {
               const right = move === 'R';
               state.rotateDrag(right);
-              immediate(applyMove(m.curr, right ? m.moves.R : m.moves.L), { sound: right ? 'right' : 'left', success: true });
+              immediate(m.history.record(m.curr, right ? m.moves.R : m.moves.L), { sound: right ? 'right' : 'left', success: true });
             }]
           : commands.find(([, c]) => c === name)!;
         plan = plan.word.length > 0 ? { word: plan.word, at: applyMove(m.curr, m.moves[move]) } : null;
