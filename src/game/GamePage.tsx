@@ -17,7 +17,8 @@ import { TopButton } from './TopButton';
 import './game_page.css';
 
 const comboIds = [65, 66, 67, 68, 69];
-const logoSrc = '/images/velmora_games_logo.png';
+// Relative to the page, like every asset, so the game runs from any folder.
+const logoSrc = `${import.meta.env.BASE_URL}images/velmora_games_logo.png`;
 const tooltipShowMs = 1500;
 /** How long "Solved" stands over the top row. */
 const solvedShowMs = 2500;

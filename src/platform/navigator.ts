@@ -58,6 +58,8 @@ export class StackNavigator extends StateNotifier implements Navigator {
   /** A history.go of ours whose popstate has not arrived yet. */
   private traversing = false;
   private disposed = false;
+  /** Where focus returns once the route that just went is gone from the screen. */
+  private focusBack: HTMLElement | null = null;
   private readonly motionQuery: MediaQueryList | undefined;
 
   constructor(
@@ -87,8 +89,19 @@ export class StackNavigator extends StateNotifier implements Navigator {
 
   /** Whether a live route lies above `entry` (or above the home screen, for null). */
   isCovered(entry: Entry | null): boolean {
-    const from = entry ? this.entries.indexOf(entry) + 1 : 0;
-    return this.entries.slice(from).some((e) => !e.closing);
+    return this.above(entry).some((e) => !e.closing);
+  }
+
+  /**
+   * Whether any route lies above `entry`, live or on its way out: until a closing screen has fully gone, presses on
+   * the area it covered reach neither it nor the screen below (a second tap on "Done" would open the settings again).
+   */
+  isBelowAny(entry: Entry | null): boolean {
+    return this.above(entry).length > 0;
+  }
+
+  private above(entry: Entry | null): Entry[] {
+    return this.entries.slice(entry ? this.entries.indexOf(entry) + 1 : 0);
   }
 
   push<T>(route: Route): Promise<T | undefined> {
@@ -159,18 +172,35 @@ export class StackNavigator extends StateNotifier implements Navigator {
     this.entries.splice(layer, 1);
     entry.ticker.dispose();
     this.notifyListeners();
-    // Focus goes back where it was before the route opened, unless the player has moved it since.
-    const doc = this.win?.document;
-    const target = entry.returnFocus as HTMLElement | null;
-    const focusLost = doc !== undefined && (doc.activeElement === doc.body || doc.activeElement === null);
-    if (focusLost && target?.isConnected && typeof target.focus === 'function') target.focus({ preventScroll: true });
+    this.syncHistory();
+    this.focusBack = entry.returnFocus as HTMLElement | null;
+    this.restoreFocus();
   }
 
-  /** One history entry per live route, so the browser's Back closes the top screen and stays in the app. */
+  /**
+   * @internal Focus goes back where it was before the route opened, unless the player has moved it since. Tried
+   * again after the next rebuild: the screen below stays inert until then, and an inert control takes no focus.
+   */
+  restoreFocus(): void {
+    const target = this.focusBack;
+    const doc = this.win?.document;
+    if (!target || !doc) return;
+    // Focus still on the screen that went, or on one that is inert, is lost as well.
+    const active = doc.activeElement;
+    const focusLost = active === null || active === doc.body || !active.isConnected || active.closest('[inert]') !== null;
+    if (focusLost && target.isConnected && typeof target.focus === 'function') target.focus({ preventScroll: true });
+    if (!focusLost || doc.activeElement === target || !target.isConnected) this.focusBack = null;
+  }
+
+  /**
+   * One history entry per route on screen, so the browser's Back closes the top screen and stays in the app. A
+   * closing route keeps its entry until it has gone: a Back meant for it (Done, then Back at once; two Backs during
+   * the flip) lands there and closes nothing more, where walking back at the Done would let it leave the app.
+   */
   private syncHistory(): void {
     const history = this.win?.history;
     if (!history || this.traversing || this.disposed) return;
-    const depth = this.liveDepth;
+    const depth = this.entries.length;
     if (this.historyDepth > depth) {
       this.traversing = true;
       history.go(depth - this.historyDepth);
@@ -187,18 +217,19 @@ export class StackNavigator extends StateNotifier implements Navigator {
     this.traversing = false;
     this.historyDepth = depthOf(event.state);
     if (!ours) {
-      // The player went back: close screens down to the entry reached, the history held still meanwhile,
+      // The player went back: close the live screens whose entries were passed, the history held still meanwhile,
       // or each pop would push an entry of its own and a jump back of several entries would stop after one screen.
+      // Screens already on their way out close nothing more; their entries are given back below.
       const reached = this.historyDepth;
       this.traversing = true;
       try {
-        while (this.liveDepth > reached) this.pop();
+        while (this.entries.slice(reached).some((e) => !e.closing)) this.pop();
       } finally {
         this.traversing = false;
       }
       // Forward into an entry of a stack that is gone: stand on it as the present depth.
-      if (this.historyDepth > this.liveDepth) {
-        this.historyDepth = this.liveDepth;
+      if (this.historyDepth > this.entries.length) {
+        this.historyDepth = this.entries.length;
         this.win?.history.replaceState({ [historyKey]: this.historyDepth }, '');
       }
     }
@@ -301,7 +332,7 @@ function RouteLayer({ entry, navigator }: { entry: Entry; navigator: StackNaviga
       tabIndex: -1,
       // A screen on its way out takes no more input, or a second press of its own control would close the one below.
       // Inert alone lets a key through to a control that still holds focus until the next frame.
-      inert: entry.closing || navigator.isCovered(entry),
+      inert: entry.closing || navigator.isBelowAny(entry),
       'data-closing': entry.closing ? '' : undefined,
       onClickCapture: (event: MouseEvent) => {
         if (!entry.closing) return;
@@ -319,6 +350,7 @@ export function NavigatorView({ children, frames }: { children?: ComponentChildr
   useLayoutEffect(() => ensureStyle(document, 'vk-nav-style', style), []);
   useEffect(() => () => navigator.dispose(), [navigator]);
   useNotifier(navigator);
+  useLayoutEffect(() => navigator.restoreFocus());
   // The home screen keeps its place and its vnode, so pushing and popping never rebuilds it.
   return h(
     NavigatorContext.Provider,
@@ -326,7 +358,7 @@ export function NavigatorView({ children, frames }: { children?: ComponentChildr
     h(
       'div',
       { class: 'vk-nav' },
-      h('div', { key: 'home', class: 'vk-nav-home', inert: navigator.isCovered(null) }, children),
+      h('div', { key: 'home', class: 'vk-nav-home', inert: navigator.isBelowAny(null) }, children),
       ...navigator.entries.map((entry) => h(RouteLayer, { key: entry.id, entry, navigator })),
     ),
   );

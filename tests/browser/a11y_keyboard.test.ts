@@ -148,6 +148,8 @@ test('the settings and the swap selector by Tab, Enter and Space; the list keeps
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Korrin', exact: true })).toBeVisible();
   await expect(page.getByTestId('swap-notation')).toHaveText(/^\(0 1\)\s*\(2 11\)/);
+  // The settings take keys again once the selector has gone: until then they lie under a closing screen.
+  await expect(page.locator('.vk-nav-route')).toHaveCount(1);
   await page.getByRole('button', { name: 'Done' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('.vk-nav-route')).toHaveCount(0);

@@ -28,7 +28,8 @@ async function shake(page: Page): Promise<void> {
  * still from the tap on (the worker answers all the same), so the highlight lasts until the test moves the clock.
  */
 async function askHint(page: Page): Promise<{ control: string; distance: number }> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+  // A clock can pause only ahead of itself: far enough that a busy machine's delay cannot overtake it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
   await button(page, 'Hint').tap();
   await expect(hintText(page)).toHaveText(DISTANCE, { timeout: 15_000 });
   await expect(hinted(page)).toHaveCount(1);

@@ -83,6 +83,31 @@ describe('where a pan starts', () => {
     state.onStart(p);
     expect(state.dragApex).toBe(apex);
   });
+
+  it('in an area too low for the full figure, the apex grip and pull shrink with the ring', () => {
+    const f = fixture([360, 300]);
+    const { state } = f;
+    expect(state.scale).toBeLessThan(1);
+    const grip = 1.6 * state.ballR;
+    state.onStart({ x: state.apex.x + grip * 1.0001, y: state.apex.y });
+    expect(state.dragApex).toBe(false);
+    state.onStart({ x: state.apex.x + grip * 0.9999, y: state.apex.y });
+    expect(state.dragApex).toBe(true);
+    // A finger that came down on the apex marble and travelled the touch slop (18 px) before the pan began, past
+    // the grip of this small figure: still a pull. At full size the point where the pan began alone decides.
+    const small = fixture([280, 185]).state;
+    const from = { x: small.apex.x, y: small.apex.y + 0.5 * small.ballR };
+    const past = { x: from.x, y: from.y + 18 };
+    expect(Math.hypot(past.x - small.apex.x, past.y - small.apex.y)).toBeGreaterThan(1.6 * small.ballR);
+    small.onStart(past, from);
+    expect(small.dragApex).toBe(true);
+    const full = fixture().state;
+    full.onStart({ x: full.apex.x, y: full.apex.y + 0.5 * full.ballR + 30 }, { x: full.apex.x, y: full.apex.y + 0.5 * full.ballR });
+    expect(full.dragApex).toBe(false);
+    // The full-size pull distance (1.1 × 25 px) would already fire; the scaled one is shorter still.
+    state.onUpdate({ x: state.apex.x, y: state.apex.y + 1.1 * state.ballR * 1.0001 });
+    expect(f.swaps).toBe(1);
+  });
 });
 
 describe('apex pull', () => {
@@ -419,6 +444,8 @@ describe('lifetime', () => {
       'momentum',
       'velocity',
       'lastTick',
+      'scale',
+      'controlsScale',
     ]);
   });
 });

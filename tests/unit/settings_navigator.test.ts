@@ -121,10 +121,15 @@ describe('Back and Escape', () => {
     await idle();
     await expect(b).resolves.toBeUndefined();
     expect(navigator.liveDepth).toBe(1);
+    // A closing screen gives its entry up once it has gone.
+    frames.advance(250);
+    await idle();
     expect(depth()).toBe(1);
     win.history.back();
     await idle();
     await expect(a).resolves.toBeUndefined();
+    frames.advance(250);
+    await idle();
     expect([navigator.liveDepth, depth()]).toEqual([0, 0]);
     expect(win.location.href).toBe('https://game.test/');
   });
@@ -139,26 +144,61 @@ describe('Back and Escape', () => {
     win.history.go(-2);
     await idle();
     await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+    frames.advance(250);
+    await idle();
     expect([navigator.liveDepth, depth()]).toEqual([0, 0]);
     // The entries passed over are still there to go forward into; none was added on the way.
     expect(win.history.length - startLength).toBe(2);
   });
 
-  it('a pop by the app walks the history back too, so Back afterwards leaves no stale screen', async () => {
-    const { win, navigator, depth, idle } = setup();
+  it('a pop by the app walks the history back once the screen has gone, so Back afterwards leaves no stale screen', async () => {
+    const { win, frames, navigator, depth, idle } = setup();
     void navigator.push(route('a').route);
     navigator.pop();
     await idle();
+    expect(depth()).toBe(1);
+    frames.advance(250);
+    await idle();
     expect(depth()).toBe(0);
-    // Pushing again while the walk back is still queued ends on one entry per live route.
+    // Pushing again while the walk back is still queued ends on one entry per screen.
     void navigator.push(route('b').route);
     navigator.pop();
+    frames.advance(250);
     void navigator.push(route('c').route);
     await idle();
     expect([navigator.liveDepth, depth()]).toEqual([1, 1]);
     win.history.back();
     await idle();
+    frames.advance(250);
+    await idle();
     expect([navigator.liveDepth, depth()]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['"Done", then Back', ['done', 'back']],
+    ['"Done", then two Backs', ['done', 'back', 'back']],
+    ['two Backs', ['back', 'back']],
+  ])('%s while the screen closes: it keeps an entry above the game until it has gone, and nothing more closes', async (_name, presses) => {
+    const { win, frames, navigator, mount, depth, idle } = setup();
+    const below = navigator.push(route('below').route);
+    const top = navigator.push(route('top').route);
+    mount();
+    frames.advance(200);
+    for (const press of presses) {
+      if (press === 'done') navigator.pop();
+      else win.history.back();
+      await idle();
+      // The top screen closes; the one below, and the game's own entry under it, stay.
+      expect([navigator.liveDepth, depth()]).toEqual([1, 2]);
+    }
+    await expect(top).resolves.toBeUndefined();
+    frames.advance(250);
+    await idle();
+    expect([navigator.liveDepth, depth()]).toEqual([1, 1]);
+    let closed = false;
+    void below.then(() => (closed = true));
+    await idle();
+    expect(closed).toBe(false);
   });
 
   it('Escape closes the top route, but not under an open dialog and not on the home screen', () => {
