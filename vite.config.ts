@@ -5,6 +5,7 @@ import { relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { gameTitle } from './src/game/game_title';
 
 /**
  * Scripts only from the app's own origin, plus compiling the engine; nothing is fetched from elsewhere.
@@ -94,7 +95,7 @@ export default defineConfig({
       // The icons are in the glob below already.
       includeManifestIcons: false,
       manifest: {
-        name: 'Velmora Korrin',
+        name: gameTitle,
         short_name: 'Korrin',
         description: 'A permutation puzzle: restore the numbered balls by turning the circle and swapping.',
         lang: 'en-US',
