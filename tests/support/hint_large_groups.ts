@@ -25,7 +25,7 @@ export function describeLargeGroups(entries: readonly number[]): void {
       expect(Math.abs(mean - readme.meanOptimal)).toBeLessThan(0.6);
     });
 
-    it('finds the fewest moves of 300 shakes up to 20 moves deep, as a meet-in-the-middle search does', () => {
+    it('finds the fewest moves of 300 shakes up to 20 moves deep, as a meet-in-the-middle search does, with the first tables alone', () => {
       expect(checkShallowWalks(index, 300, 20, entry)).toEqual([]);
     });
   });
