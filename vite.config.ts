@@ -5,6 +5,7 @@ import { relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { gameTitle } from './src/game/game_title';
 
 /**
  * Scripts only from the app's own origin, plus compiling the engine; nothing is fetched from elsewhere.
@@ -54,7 +55,8 @@ function preloadEngine(): Plugin {
           {
             tag: 'link',
             // crossorigin matches the credentials mode of fetch(), so the preloaded response is reused.
-            attrs: { rel: 'preload', href: `/${engine.fileName}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
+            // Relative, as every URL of the page, so one build runs at a host's root and in any folder below it.
+            attrs: { rel: 'preload', href: `./${engine.fileName}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
             injectTo: 'head',
           },
         ];
@@ -75,6 +77,9 @@ function requireBuild(): Plugin {
 }
 
 export default defineConfig({
+  // Every URL relative to the page (scripts, styles, the engine, sounds, images, manifest, service worker), so the
+  // same build runs at https://host/ and at https://host/some/folder/, online and offline.
+  base: './',
   // Sounds, images and icons are served as they stand from assets/.
   publicDir: 'assets',
   plugins: [
@@ -90,20 +95,21 @@ export default defineConfig({
       // The icons are in the glob below already.
       includeManifestIcons: false,
       manifest: {
-        name: 'Velmora Korrin',
+        name: gameTitle,
         short_name: 'Korrin',
         description: 'A permutation puzzle: restore the numbered balls by turning the circle and swapping.',
         lang: 'en-US',
-        start_url: '/',
-        scope: '/',
+        // Relative to the manifest, which lies beside the page: wherever the game is served.
+        start_url: './',
+        scope: './',
         display: 'standalone',
         orientation: 'portrait',
         theme_color: '#000000',
         background_color: '#000000',
         icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       workbox: {

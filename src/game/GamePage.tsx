@@ -17,7 +17,8 @@ import { TopButton } from './TopButton';
 import './game_page.css';
 
 const comboIds = [65, 66, 67, 68, 69];
-const logoSrc = '/images/velmora_games_logo.png';
+// Relative to the page, like every asset, so the game runs from any folder.
+const logoSrc = `${import.meta.env.BASE_URL}images/velmora_games_logo.png`;
 const tooltipShowMs = 1500;
 /** How long "Solved" stands over the top row. */
 const solvedShowMs = 2500;
@@ -27,7 +28,7 @@ const comboHintId = 'vk-combo-hint';
  * The ring area follows every frame of a move through `progress`, which moves the numbers without a rebuild;
  * it and the rest of the screen rebuild only on state changes.
  */
-function RingArea({ state }: { state: GamePageState }) {
+function RingArea({ state, reducedMotion }: { state: GamePageState; reducedMotion: boolean }) {
   useNotifier(state.hint);
   return (
     <div class="vk-ring-area">
@@ -41,6 +42,7 @@ function RingArea({ state }: { state: GamePageState }) {
         colorOfBall={state.colorOfBall}
         marks={state.partnerMarks ? partnerMarks(state.colorOfBall) : undefined}
         swapDescription={state.swapDescription}
+        reducedMotion={reducedMotion}
         onRest={() => state.ringRested()}
         hinted={state.hint.highlighted}
         hintText={state.hint.text}
@@ -172,7 +174,7 @@ export function GamePage() {
         <TopButton label="Hint" disabled={!state.hintEnabled} onTap={() => state.showHint()} />
         <TopButton label="Home" onTap={() => void state.home()} />
       </div>
-      <RingArea state={state} />
+      <RingArea state={state} reducedMotion={reducedMotion} />
       <div class="vk-info-row">
         <div class="vk-counters">
           <div class="vk-moves">

@@ -26,12 +26,12 @@ dialog.vk-confirm {
 }
 dialog.vk-confirm::backdrop { background: rgba(0, 0, 0, 0.54); }
 dialog.vk-confirm .vk-confirm-body { padding: 24px 24px 20px; }
-dialog.vk-confirm h2 { margin: 0 0 16px; font-size: 24px; font-weight: 400; line-height: 32px; color: #e6e0e9; }
-dialog.vk-confirm p { margin: 0 0 24px; font-size: 14px; line-height: 20px; color: rgba(230, 224, 233, 0.8); }
-dialog.vk-confirm .vk-confirm-actions { display: flex; justify-content: flex-end; gap: 8px; }
+dialog.vk-confirm h2 { margin: 0 0 16px; font-size: 1.5rem; font-weight: 400; line-height: 2rem; color: #e6e0e9; overflow-wrap: anywhere; }
+dialog.vk-confirm p { margin: 0 0 24px; font-size: 0.875rem; line-height: 1.25rem; color: rgba(230, 224, 233, 0.8); }
+dialog.vk-confirm .vk-confirm-actions { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 8px; }
 dialog.vk-confirm button {
-  min-width: 64px; height: 40px; padding: 0 16px; border-radius: 20px; border: none;
-  font-family: inherit; font-size: 14px; font-weight: 500; line-height: 20px; letter-spacing: 0.1px;
+  min-width: 64px; min-height: 40px; padding: 0 16px; border-radius: 20px; border: none;
+  font-family: inherit; font-size: 0.875rem; font-weight: 500; line-height: 1.25rem; letter-spacing: 0.1px;
   cursor: pointer;
   -webkit-tap-highlight-color: transparent;
 }

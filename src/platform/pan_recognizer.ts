@@ -4,8 +4,8 @@ import { attachTapDelivery, consumePress, type PointerKind, pointerKind, TAP_SLO
 import { VelocityTracker } from './velocity_tracker';
 
 export interface PanHandlers {
-  /** The pan has begun, at the point where the finger passed the slop. */
-  onStart(p: Point): void;
+  /** The pan has begun, at `p`, the point where the finger passed the slop; `from` is where it came down. */
+  onStart(p: Point, from: Point): void;
   onUpdate(p: Point): void;
   /** `v`: release velocity in px/s. */
   onEnd(v: Point): void;
@@ -59,7 +59,7 @@ export class PanRecognizer {
       if (!this.panning && Math.hypot(sample.p.x - this.downAt.x, sample.p.y - this.downAt.y) > this.slopPx) {
         this.panning = true;
         startedAt = k;
-        this.handlers.onStart(sample.p);
+        this.handlers.onStart(sample.p, this.downAt);
       }
     });
     if (!this.panning) return null;

@@ -8,7 +8,7 @@ import { attachPanSurface } from '../platform/pan_recognizer';
 import { describeArrangement } from './arrangement_words';
 import type { BallRingProps } from './ball_ring_props';
 import type { Point } from '../platform/point';
-import { BallRingState } from './ball_ring_state';
+import { BallRingState, type BoxPx } from './ball_ring_state';
 import { CtlButton } from './CtlButton';
 import { paletteColor } from './palette';
 import { onCircle } from './slot_geometry';
@@ -137,6 +137,19 @@ interface MovePlan {
   animations: Animation[];
   /** The animations' start is the run's first frame; until that frame they wait. */
   synced: boolean;
+}
+
+/**
+ * The centre buttons and the hint under them inside their column as laid out, unscaled (layout offsets ignore the
+ * column's transform). An empty hint is an empty box.
+ */
+function measureControls(column: HTMLElement): BoxPx[] {
+  return [...column.querySelectorAll<HTMLElement>('.vk-ctl, .vk-hint-text')].map((b) => ({
+    x: b.offsetLeft,
+    y: b.offsetTop,
+    width: b.offsetWidth,
+    height: b.offsetHeight,
+  }));
 }
 
 /**
@@ -364,15 +377,33 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   const laidOut = size !== null && size.width > 0 && size.height > 0;
   useEffect(() => (laidOut && area.current ? attachPanSurface(area.current, ring) : undefined), [ring, laidOut]);
 
+  // The buttons' own size (fonts, the reader's text size) decides how far they must shrink to clear the numbers.
+  const controlColumn = useRef<HTMLDivElement>(null);
+  const [controls, setControls] = useState<readonly BoxPx[] | undefined>(undefined);
+  useLayoutEffect(() => {
+    const column = controlColumn.current;
+    if (!column) return;
+    const update = () => {
+      const next = measureControls(column);
+      setControls((old) => (old && JSON.stringify(old) === JSON.stringify(next) ? old : next));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    for (const el of [column, ...column.children, ...column.querySelectorAll('.vk-ctl')]) observer.observe(el);
+    return () => observer.disconnect();
+  }, [laidOut]);
+
   const { curr, colorOfBall, hinted = null, hintText = '' } = props;
   const n = curr.length;
   let layers = null;
   if (size && size.width > 0 && size.height > 0) {
-    ring.layout(size.width, size.height);
+    ring.layout(size.width, size.height, controls);
     const ballR = ring.ballR;
     const labelFont = ring.labelFont;
     const center = ring.center;
     const geometry = `${size.width}x${size.height}:${n}`;
+    const corner = ring.controlsCorner;
+    const controlsScale = ring.controlsScale;
 
     // Placed by the placer, never through a style prop, so Preact's diff and the direct writes never disagree.
     const balls = [];
@@ -454,9 +485,17 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
         </div>
         {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}
         <LayerRebuiltOnSignature
-          signature={`${geometry}|${hinted ?? ''}|${hintText}`}
+          signature={`${geometry}:${controlsScale}|${hinted ?? ''}|${hintText}`}
           render={() => (
-            <div class="vk-ring-ctl" style={{ left: `${center.x - 95}px`, top: `${center.y - 44}px` }}>
+            <div
+              ref={controlColumn}
+              class="vk-ring-ctl"
+              style={{
+                left: `${corner.x}px`,
+                top: `${corner.y}px`,
+                ...(controlsScale < 1 ? { transform: `scale(${controlsScale})` } : {}),
+              }}
+            >
               <CtlButton label="Swap" hinted={hinted === 'swap'} describedBy={swapTextId} onTap={() => ring.props.onSwap()} />
               <div class="vk-ring-ctl-row">
                 <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.props.onLeft()} />

@@ -23,6 +23,28 @@ const FIRST_TICK_S = 0.016;
  */
 const MAX_TICK_S = 0.1;
 
+/** A box in CSS px, placed by its top-left corner. */
+export interface BoxPx {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The centre buttons' column at scale 1: its left edge this far left of `center`, its top edge this far above. */
+export const CONTROLS_LEFT_PX = 95;
+export const CONTROLS_TOP_PX = 44;
+export const CONTROLS_WIDTH_PX = 190;
+/**
+ * The three centre buttons ("Swap" above "Left" and "Right") inside their column at scale 1, until the view has
+ * measured the real ones: a little wider than the 17 px labels in common fonts, so the first frame errs small.
+ */
+export const DEFAULT_CONTROL_BOXES: readonly BoxPx[] = [
+  { x: 59, y: 0, width: 72, height: 34 },
+  { x: 26, y: 42, width: 58, height: 34 },
+  { x: 94, y: 42, width: 70, height: 34 },
+];
+
 export class BallRingState extends StateNotifier {
   // Geometry: unset until the first layout; nothing reads it before (no pan or button exists yet).
   center!: Point;
@@ -46,6 +68,14 @@ export class BallRingState extends StateNotifier {
   velocity = 0;
   /** Elapsed whole microseconds at the previous momentum tick; 0 before the first real interval. */
   lastTick = 0;
+
+  /** Size of the figure against the one its width alone gives: below 1 where the area is too low to hold that one. */
+  scale = 1;
+  /**
+   * Size of the centre buttons against their own. They keep it in a smaller figure, as they do on a narrower
+   * phone, and shrink only where they would reach the position numbers.
+   */
+  controlsScale = 1;
 
   /** The latest inputs; the view sets them at every rebuild. */
   props!: BallRingProps;
@@ -74,11 +104,51 @@ export class BallRingState extends StateNotifier {
     return 0.55 * this.ballR;
   }
 
-  layout(widthPx: number, heightPx: number): void {
-    this.ballR = roundHalfAway((widthPx / 2) * 0.1375);
-    this.circleR = widthPx / 2 - 2 * this.ballR;
-    this.center = { x: widthPx / 2, y: heightPx / 2 + 0.5 * this.ballR + this.labelFont };
-    this.apex = { x: widthPx / 2, y: this.center.y - (this.circleR + 2.5 * this.ballR) };
+  /**
+   * The figure as its width gives it, where that fits the area; otherwise the whole figure scaled down to the
+   * largest size the height holds, centred. `controls`: the centre buttons inside their column at scale 1.
+   */
+  layout(widthPx: number, heightPx: number, controls: readonly BoxPx[] = DEFAULT_CONTROL_BOXES): void {
+    const ballR = roundHalfAway((widthPx / 2) * 0.1375);
+    const circleR = widthPx / 2 - 2 * ballR;
+    const labelFont = 0.55 * ballR;
+    // From the centre up to the top of the apex's position number, and down to the lowest point any marble or
+    // turning number reaches.
+    const abovePx = circleR + 4 * ballR + labelFont / 2;
+    const belowPx = circleR + ballR;
+    let centerY = heightPx / 2 + 0.5 * ballR + labelFont;
+    let scale = 1;
+    if (centerY - abovePx < 0 || centerY + belowPx > heightPx) {
+      scale = Math.min(1, heightPx / (abovePx + belowPx));
+      centerY = (heightPx - scale * (abovePx + belowPx)) / 2 + scale * abovePx;
+    }
+    this.scale = scale;
+    this.ballR = scale * ballR;
+    this.circleR = scale * circleR;
+    this.center = { x: widthPx / 2, y: centerY };
+    this.apex = { x: widthPx / 2, y: centerY - (this.circleR + 2.5 * this.ballR) };
+    this.controlsScale = Math.min(1, this.controlsFit(controls));
+  }
+
+  /** The top-left corner of the centre buttons' column; it is `CONTROLS_WIDTH_PX` × `controlsScale` wide. */
+  get controlsCorner(): Point {
+    const k = this.controlsScale;
+    return { x: this.center.x - CONTROLS_LEFT_PX * k, y: this.center.y - CONTROLS_TOP_PX * k };
+  }
+
+  /** The largest scale at which every corner of every button stays inside the disc that the position numbers leave free. */
+  private controlsFit(controls: readonly BoxPx[]): number {
+    // Position numbers stand 1.5 ball radii inside the circle; 0.4 more clears the ink of two digits.
+    const clearPx = this.circleR - 1.9 * this.ballR;
+    let reachPx = 0;
+    for (const box of controls) {
+      for (const x of [box.x, box.x + box.width]) {
+        for (const y of [box.y, box.y + box.height]) {
+          reachPx = Math.max(reachPx, Math.hypot(x - CONTROLS_LEFT_PX, y - CONTROLS_TOP_PX));
+        }
+      }
+    }
+    return reachPx > 0 ? clearPx / reachPx : 1;
   }
 
   get step(): number {
@@ -120,8 +190,12 @@ export class BallRingState extends StateNotifier {
     return this.onCircle(this.angle(i) + d * t);
   }
 
-  onStart(p: Point): void {
-    if (Math.hypot(p.x - this.apex.x, p.y - this.apex.y) <= APEX_GRAB * this.ballR) {
+  /** `from`: where the finger came down, before it travelled the touch slop to `p`. */
+  onStart(p: Point, from: Point = p): void {
+    // A figure scaled down below full size has an apex grip smaller than the slop a finger travels before a pan
+    // starts: there a pan whose finger came down on the apex marble itself is a pull as well.
+    const onApexMarble = this.scale < 1 && Math.hypot(from.x - this.apex.x, from.y - this.apex.y) <= this.ballR;
+    if (onApexMarble || Math.hypot(p.x - this.apex.x, p.y - this.apex.y) <= APEX_GRAB * this.ballR) {
       // A pull beside the circle's motion: a coast or settle goes on.
       this.dragApex = true;
       this.swapFired = false;
@@ -209,6 +283,8 @@ export class BallRingState extends StateNotifier {
       this.props.onRotateDrag(false);
     }
     this.settleFrom = this.spin;
+    // Zero lands the settle at once.
+    this.settle.durationMs = this.props.reducedMotion ? 0 : SETTLE_MS;
     this.settle.forward(0);
   }
 

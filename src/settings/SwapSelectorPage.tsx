@@ -8,7 +8,12 @@ import { PageBar } from './PageBar';
 import { VirtualList } from './VirtualList';
 import './settings.css';
 
-export const tileHeightPx = 64;
+/** 64 px at the default text size; a reader's larger text makes the tiles taller with it. */
+const tileHeightRem = 4;
+
+function remPx(): number {
+  return Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+}
 
 function SwapTile({ index, current, n, onTap }: { index: number; current: number; n: number; onTap: () => void }) {
   // Read on every build of the tile; nothing is cached.
@@ -34,7 +39,7 @@ export function SwapSelectorPage({ current, n, onSelected }: SwapSelectorProps) 
       <PageBar title="Swap Permutation" foreground="#000" />
       <VirtualList
         count={count}
-        rowHeightPx={tileHeightPx}
+        rowHeightPx={tileHeightRem * remPx()}
         label="Swap permutations"
         renderRow={(i) => (
           <SwapTile

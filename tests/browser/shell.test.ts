@@ -109,7 +109,7 @@ for (const [what, viewport] of [
   ['a phone held in landscape', { width: 844, height: 390 }],
   ['a desktop window', { width: 1440, height: 900 }],
 ] as const) {
-  test(`in ${what} the portrait column stays upright, phone-wide and centred`, async ({ page }) => {
+  test(`in ${what} the app stays upright and fills the window`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await page.goto('/');
     await gameReady(page);
@@ -117,10 +117,7 @@ for (const [what, viewport] of [
       const r = el.getBoundingClientRect();
       return { left: r.left, width: r.width, height: r.height, transform: getComputedStyle(el).transform };
     });
-    expect(frame.transform).toBe('none');
-    expect(frame.width).toBe(Math.min(viewport.width, 430));
-    expect(frame.left).toBeCloseTo((viewport.width - frame.width) / 2, 0);
-    expect(frame.height).toBe(viewport.height);
+    expect(frame).toEqual({ left: 0, width: viewport.width, height: viewport.height, transform: 'none' });
   });
 }
 
@@ -134,7 +131,9 @@ test('the web manifest makes an installable portrait app with real icons of the 
     orientation: 'portrait',
     theme_color: '#000000',
     background_color: '#000000',
-    start_url: '/',
+    // Relative to the manifest, so the app installs wherever it is served (a folder of the host, say).
+    start_url: './',
+    scope: './',
   });
   expect(manifest.short_name.length).toBeGreaterThan(0);
   expect(manifest.short_name.length).toBeLessThanOrEqual(12);

@@ -1,6 +1,6 @@
 // Ring geometry and where each ball number is drawn during a move, by identities of the layout.
 import { describe, expect, it } from 'vitest';
-import { BallRingState } from '../../src/ring/ball_ring_state';
+import { BallRingState, type BoxPx, CONTROLS_WIDTH_PX, DEFAULT_CONTROL_BOXES } from '../../src/ring/ball_ring_state';
 import type { BallRingProps } from '../../src/ring/ball_ring_props';
 import type { Point } from '../../src/platform/point';
 import { FakeFrames } from '../support/fake_frames';
@@ -75,6 +75,139 @@ describe('layout', () => {
     s.layout(390, 600);
     expect(s.slot(4)).not.toEqual(before);
     expectNear(s.slot(1), { x: 195, y: 328.35 - 141 });
+  });
+});
+
+/** The geometry that the width alone gives, placed as it stands, whether or not the area holds it. */
+function specified(w: number, h: number) {
+  const ballR = Math.sign(w) * Math.round(Math.abs((w / 2) * 0.1375));
+  const circleR = w / 2 - 2 * ballR;
+  const labelFont = 0.55 * ballR;
+  const centerY = h / 2 + 0.5 * ballR + labelFont;
+  return { ballR, circleR, labelFont, centerY, apexY: centerY - (circleR + 2.5 * ballR) };
+}
+
+/** Overlap of a box with a disc, or with another box; touching edges do not overlap. */
+const boxMeetsDisc = (b: BoxPx, c: Point, r: number) =>
+  Math.hypot(Math.max(b.x, Math.min(c.x, b.x + b.width)) - c.x, Math.max(b.y, Math.min(c.y, b.y + b.height)) - c.y) < r;
+const boxesMeet = (a: BoxPx, b: BoxPx) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Everything the ring draws, as boxes in its area: marbles as discs, the two-digit ink of each position number, the buttons. */
+function figure(s: BallRingState, controls: readonly BoxPx[] = DEFAULT_CONTROL_BOXES) {
+  const inner = s.circleR - 1.5 * s.ballR;
+  const positions = Array.from({ length: N }, (_, a) => {
+    const p =
+      a === 0 ? { x: s.center.x, y: s.apex.y - 1.5 * s.ballR } : { x: s.center.x + inner * Math.cos(s.angle(a)), y: s.center.y + inner * Math.sin(s.angle(a)) };
+    // The box the view lays the number out in: 2 ballR wide, its top labelFont/2 above p, a line of 1.2 em.
+    const box = { x: p.x - s.ballR, y: p.y - s.labelFont / 2, width: 2 * s.ballR, height: 1.2 * s.labelFont };
+    // Two digits' ink: at most 1.3 em wide (0.65 em a digit in wide fonts), an em high, centred in that box.
+    const ink = { x: p.x - 0.65 * s.labelFont, y: box.y + 0.1 * s.labelFont, width: 1.3 * s.labelFont, height: s.labelFont };
+    return { box, ink };
+  });
+  const k = s.controlsScale;
+  const corner = s.controlsCorner;
+  const buttons = controls.map((b) => ({ x: corner.x + k * b.x, y: corner.y + k * b.y, width: k * b.width, height: k * b.height }));
+  return { marbles: Array.from({ length: N }, (_, a) => s.slot(a)), positions, buttons };
+}
+
+describe('fitting the area', () => {
+  // Ring areas of the game screen on phones, tablets, zoomed and landscape windows, and the smallest screen served.
+  const areas: [number, number][] = [
+    [390, 629],
+    [360, 560],
+    [360, 376],
+    [375, 338],
+    [320, 245],
+    [280, 185],
+    [195, 200],
+    [162, 195],
+    [820, 960],
+    [484, 334],
+    [920, 664],
+    [1280, 300],
+    [280, 1000],
+    [600, 420],
+    [2000, 2000],
+    [100, 60],
+  ];
+
+  it.each(areas)('%i×%i: every marble, position number and button inside the area, no button on a marble or number', (w, h) => {
+    const s = ring({}, [w, h]);
+    const { marbles, positions, buttons } = figure(s);
+    const eps = 1e-9;
+    // A turning number can pass any point of the circle, so the whole circle's reach must fit, not only the slots.
+    expect(s.center.y + s.circleR + s.ballR).toBeLessThanOrEqual(h + eps);
+    expect(s.center.x - s.circleR - s.ballR).toBeGreaterThanOrEqual(-eps);
+    expect(s.center.x + s.circleR + s.ballR).toBeLessThanOrEqual(w + eps);
+    for (const m of marbles) {
+      expect(m.y - s.ballR).toBeGreaterThanOrEqual(-eps);
+      expect(m.y + s.ballR).toBeLessThanOrEqual(h + eps);
+    }
+    for (const { box } of positions) {
+      expect(box.y).toBeGreaterThanOrEqual(-eps);
+      expect(box.x).toBeGreaterThanOrEqual(-eps);
+      expect(box.x + box.width).toBeLessThanOrEqual(w + eps);
+      expect(box.y + box.height).toBeLessThanOrEqual(h + eps);
+    }
+    for (const b of buttons) {
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(w);
+      for (const m of marbles) expect(boxMeetsDisc(b, m, s.ballR)).toBe(false);
+      for (const { ink } of positions) expect(boxesMeet(b, ink)).toBe(false);
+    }
+  });
+
+  it.each(areas)('%i×%i: the figure as its width gives it where it fits, else the largest that fits, centred', (w, h) => {
+    const s = ring({}, [w, h]);
+    const spec = specified(w, h);
+    const top = (r: { apexY: number; ballR: number; labelFont: number }) => r.apexY - 1.5 * r.ballR - r.labelFont / 2;
+    const fits = top(spec) >= 0 && spec.centerY + spec.circleR + spec.ballR <= h;
+    expect(s.center.x).toBe(w / 2);
+    if (fits) {
+      expect(s.scale).toBe(1);
+      expect([s.ballR, s.circleR, s.labelFont, s.center.y, s.apex.y]).toEqual([spec.ballR, spec.circleR, spec.labelFont, spec.centerY, spec.apexY]);
+      return;
+    }
+    // Every length shrinks by the same factor, and the figure then reaches from the top of the area to its foot,
+    // or, where only its place was wrong, stands in the middle.
+    expect(s.ballR / spec.ballR).toBeCloseTo(s.scale, 12);
+    expect(s.circleR / spec.circleR).toBeCloseTo(s.scale, 12);
+    expect(s.apex.y).toBeCloseTo(s.center.y - s.circleR - 2.5 * s.ballR, 9);
+    const topGap = top({ apexY: s.apex.y, ballR: s.ballR, labelFont: s.labelFont });
+    const footGap = h - (s.center.y + s.circleR + s.ballR);
+    expect(topGap).toBeCloseTo(footGap, 9);
+    if (s.scale < 1) expect(topGap).toBeCloseTo(0, 9);
+  });
+
+  it('the buttons keep their size while they clear the position numbers, and shrink only where they would not', () => {
+    // Roomy: full size. A figure scaled down to a landscape window's height still holds them, as a narrower phone does.
+    expect(ring({}, [390, 629]).controlsScale).toBe(1);
+    const low = ring({}, [540, 390]);
+    expect(low.scale).toBeLessThan(0.7);
+    expect(low.controlsScale).toBe(1);
+    // Too small a figure (a zoomed window), or a narrow tall one at full size: the buttons shrink.
+    expect(ring({}, [195, 200]).controlsScale).toBeLessThan(1);
+    const narrow = ring({}, [240, 900]);
+    expect(narrow.scale).toBe(1);
+    expect(narrow.controlsScale).toBeLessThan(1);
+    // Larger buttons (large text) shrink more, in proportion to their reach.
+    const large = DEFAULT_CONTROL_BOXES.map((b) => ({
+      ...b,
+      x: 1.5 * (b.x - 95) + 95,
+      y: 1.5 * (b.y - 44) + 44,
+      width: 1.5 * b.width,
+      height: 1.5 * b.height,
+    }));
+    const s = ring({}, [390, 629]);
+    s.layout(390, 629, large);
+    expect(s.controlsScale).toBeLessThan(1);
+    const { buttons, marbles, positions } = figure(s, large);
+    for (const b of buttons) {
+      for (const m of marbles) expect(boxMeetsDisc(b, m, s.ballR)).toBe(false);
+      for (const { ink } of positions) expect(boxesMeet(b, ink)).toBe(false);
+    }
+    // The column keeps its centre above the ring's centre at every scale.
+    expect(s.controlsCorner.x + (CONTROLS_WIDTH_PX * s.controlsScale) / 2).toBe(s.center.x);
   });
 });
 

@@ -3,12 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { FrameScheduler } from '../../src/platform/frame_scheduler';
 import { BallRingState } from '../../src/ring/ball_ring_state';
 import type { Point } from '../../src/platform/point';
+import type { BallRingProps } from '../../src/ring/ball_ring_props';
 import { FakeFrames } from '../support/fake_frames';
 
 const N = 12;
 
 /** The game as the ring sees it: drag steps rotate at once (prev = curr, t = 1); a swap only counts. */
-function fixture(size: [number, number] = [360, 560]) {
+function fixture(size: [number, number] = [360, 560], extra: Partial<BallRingProps> = {}) {
   const frames = new FakeFrames();
   const state = new BallRingState(frames);
   state.layout(...size);
@@ -32,6 +33,7 @@ function fixture(size: [number, number] = [360, 560]) {
         arr = arr.map((ball, s) => (s === 0 ? ball : arr[right ? ((s - 2 + m) % m) + 1 : (s % m) + 1]!));
         rebuild();
       },
+      ...extra,
     };
   };
   rebuild();
@@ -82,6 +84,31 @@ describe('where a pan starts', () => {
     const p = dx === null ? state.center : { x: state.apex.x + dx, y: state.apex.y };
     state.onStart(p);
     expect(state.dragApex).toBe(apex);
+  });
+
+  it('in an area too low for the full figure, the apex grip and pull shrink with the ring', () => {
+    const f = fixture([360, 300]);
+    const { state } = f;
+    expect(state.scale).toBeLessThan(1);
+    const grip = 1.6 * state.ballR;
+    state.onStart({ x: state.apex.x + grip * 1.0001, y: state.apex.y });
+    expect(state.dragApex).toBe(false);
+    state.onStart({ x: state.apex.x + grip * 0.9999, y: state.apex.y });
+    expect(state.dragApex).toBe(true);
+    // A finger that came down on the apex marble and travelled the touch slop (18 px) before the pan began, past
+    // the grip of this small figure: still a pull. At full size the point where the pan began alone decides.
+    const small = fixture([280, 185]).state;
+    const from = { x: small.apex.x, y: small.apex.y + 0.5 * small.ballR };
+    const past = { x: from.x, y: from.y + 18 };
+    expect(Math.hypot(past.x - small.apex.x, past.y - small.apex.y)).toBeGreaterThan(1.6 * small.ballR);
+    small.onStart(past, from);
+    expect(small.dragApex).toBe(true);
+    const full = fixture().state;
+    full.onStart({ x: full.apex.x, y: full.apex.y + 0.5 * full.ballR + 30 }, { x: full.apex.x, y: full.apex.y + 0.5 * full.ballR });
+    expect(full.dragApex).toBe(false);
+    // The full-size pull distance (1.1 × 25 px) would already fire; the scaled one is shorter still.
+    state.onUpdate({ x: state.apex.x, y: state.apex.y + 1.1 * state.ballR * 1.0001 });
+    expect(f.swaps).toBe(1);
   });
 });
 
@@ -242,6 +269,31 @@ describe('release', () => {
     expect(Math.abs(state.spin)).toBe(0);
     expect(state.settle.isAnimating).toBe(false);
     expect(frames.hasPendingFrame).toBe(false);
+  });
+});
+
+describe('reduced motion', () => {
+  it.each([
+    { reducedMotion: true, eases: false },
+    { reducedMotion: false, eases: true },
+  ])('with reducedMotion $reducedMotion the turn left after a drag eases home over frames: $eases; then the ring rests once', ({ reducedMotion, eases }) => {
+    let rests = 0;
+    const f = fixture(undefined, { reducedMotion, onRest: () => void rests++ });
+    const { state, frames } = f;
+    f.grabAtRight();
+    state.onUpdate(f.at(step * 1.3));
+    state.onEnd({ x: 0, y: 0 });
+    expect(f.rotations).toEqual([true]);
+    let frameCount = 0;
+    while (frames.hasPendingFrame) {
+      frames.frame(1000 / 60);
+      frameCount++;
+    }
+    // 130 ms of frames, or none at all.
+    if (eases) expect(frameCount).toBeGreaterThanOrEqual(8);
+    else expect(frameCount).toBe(0);
+    expect(state.spin).toBe(0);
+    expect(rests).toBe(1);
   });
 });
 
@@ -419,6 +471,8 @@ describe('lifetime', () => {
       'momentum',
       'velocity',
       'lastTick',
+      'scale',
+      'controlsScale',
     ]);
   });
 });

@@ -5,12 +5,17 @@ import type { Point } from '../../src/platform/point';
 
 function fixture() {
   const calls: [string, Point][] = [];
+  /** Where the finger came down, as each start reports it. */
+  const downs: Point[] = [];
   const pan = new PanRecognizer({
-    onStart: (p) => calls.push(['start', p]),
+    onStart: (p, from) => {
+      calls.push(['start', p]);
+      downs.push(from);
+    },
     onUpdate: (p) => calls.push(['update', p]),
     onEnd: (v) => calls.push(['end', v]),
   });
-  return { pan, calls };
+  return { pan, calls, downs };
 }
 
 const at = (x: number, y: number, timeMs: number): PanSample => ({ p: { x, y }, timeMs });
@@ -35,13 +40,15 @@ describe('PanRecognizer', () => {
   });
 
   it('starts at the sample that crossed the slop and reports one update per batch, with the latest point', () => {
-    const { pan, calls } = fixture();
+    const { pan, calls, downs } = fixture();
     pan.down(1, 'touch', { x: 0, y: 0 }, 0);
     expect(pan.move(1, [at(10, 0, 4), at(20, 0, 8), at(30, 0, 12), at(40, 0, 16)])).toBe('start');
     expect(calls).toEqual([
       ['start', { x: 20, y: 0 }],
       ['update', { x: 40, y: 0 }],
     ]);
+    // The start also tells where the finger came down.
+    expect(downs).toEqual([{ x: 0, y: 0 }]);
     expect(pan.move(1, [at(50, 0, 20), at(60, 0, 24)])).toBe('update');
     expect(calls.at(-1)).toEqual(['update', { x: 60, y: 0 }]);
   });

@@ -1,0 +1,281 @@
+// The game on every screen a browser gives it: short tabs, landscape, tablets, desktop, zoom and large text. Read
+// from the DOM: every marble and number inside the screen and the ring's area, no centre button on a marble or a
+// number, every control inside the screen and clear of the others, no text cut.
+import { expect, type Page, test } from '@playwright/test';
+import { arrangement, openGame, settled } from './game_helpers';
+
+interface Screen {
+  name: string;
+  width: number;
+  height: number;
+  dpr: number;
+  /** A desktop window: no touch, no mobile viewport. */
+  desktop?: boolean;
+  /** The reader's default text size (the browser's text size setting); 16 px when absent. */
+  textPx?: number;
+  /** Also check the settings, the catalogue and a confirmation on this screen. */
+  pages?: boolean;
+}
+
+// 200 % zoom on a 390 × 844 phone leaves 195 × 422 CSS px at twice the pixel ratio.
+const screens: Screen[] = [
+  { name: 'phone 390×844', width: 390, height: 844, dpr: 3 },
+  { name: 'small iPhone in Safari with toolbars 375×553', width: 375, height: 553, dpr: 3 },
+  { name: 'small Android in Chrome 360×560', width: 360, height: 560, dpr: 3 },
+  { name: 'small phone 320×460', width: 320, height: 460, dpr: 2 },
+  { name: 'smallest screen served 280×400', width: 280, height: 400, dpr: 2, pages: true },
+  { name: 'phone sideways in a tab 844×390', width: 844, height: 390, dpr: 3, pages: true },
+  { name: 'portrait tablet 820×1180', width: 820, height: 1180, dpr: 2 },
+  { name: 'tablet sideways 1180×820', width: 1180, height: 820, dpr: 2 },
+  { name: 'phone at 200 % zoom 195×422', width: 195, height: 422, dpr: 6, pages: true },
+  { name: 'desktop window 1280×720', width: 1280, height: 720, dpr: 1, desktop: true },
+  { name: 'large text (24 px) on a phone 390×844', width: 390, height: 844, dpr: 3, textPx: 24 },
+  { name: 'large text (24 px) on a small phone 360×560', width: 360, height: 560, dpr: 3, textPx: 24, pages: true },
+  { name: 'large text (32 px) sideways 844×390', width: 844, height: 390, dpr: 3, textPx: 32, pages: true },
+];
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+interface Drawn {
+  viewport: Rect;
+  ring: Rect;
+  /** Marbles as discs. */
+  marbles: { x: number; y: number; r: number }[];
+  /** The ink boxes of the ball numbers' and the position numbers' digits. */
+  balls: Rect[];
+  positions: Rect[];
+  centreButtons: Rect[];
+  /** Every other control and the logo, with its name. */
+  controls: (Rect & { name: string })[];
+  /** Texts whose content is wider or taller than their box (cut or spilling). */
+  cut: string[];
+  rootFontPx: number;
+}
+
+/** Sets the reader's default text size before the page loads, as the browser's text size setting does. */
+async function useTextSize(page: Page, textPx: number | undefined): Promise<void> {
+  if (!textPx) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: textPx, fixed: Math.round((textPx * 13) / 16) } });
+}
+
+function drawn(page: Page): Promise<Drawn> {
+  return page.evaluate(() => {
+    const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+    const ink = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return box(range.getBoundingClientRect());
+    };
+    const clipped = (el: Element) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+    const ring = document.querySelector('.vk-ring')!;
+    const named = (el: Element) => ({ ...box(el.getBoundingClientRect()), name: el.getAttribute('aria-label') ?? el.textContent ?? el.tagName });
+    const controls = [...document.querySelectorAll('.vk-game button, .vk-logo')].filter((el) => !ring.contains(el));
+    const texts = [...document.querySelectorAll('.vk-game button, .vk-title, .vk-counters > *')];
+    return {
+      viewport: { left: 0, top: 0, right: innerWidth, bottom: innerHeight },
+      ring: box(ring.getBoundingClientRect()),
+      marbles: [...document.querySelectorAll('.vk-sockets canvas')].map((c) => {
+        const r = c.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2, r: r.width / 2 };
+      }),
+      balls: [...document.querySelectorAll('.vk-ball')].map(ink),
+      positions: [...document.querySelectorAll('.vk-position')].map(ink),
+      centreButtons: [...document.querySelectorAll('.vk-ctl')].map((el) => box(el.getBoundingClientRect())),
+      controls: controls.map(named),
+      cut: texts.filter(clipped).map((el) => el.textContent ?? ''),
+      rootFontPx: Number.parseFloat(getComputedStyle(document.documentElement).fontSize),
+    };
+  });
+}
+
+/** Half a pixel of slack for subpixel layout. */
+const SLACK_PX = 0.5;
+const inside = (a: Rect, b: Rect) =>
+  a.left >= b.left - SLACK_PX && a.top >= b.top - SLACK_PX && a.right <= b.right + SLACK_PX && a.bottom <= b.bottom + SLACK_PX;
+const overlap = (a: Rect, b: Rect) => a.left < b.right - SLACK_PX && b.left < a.right - SLACK_PX && a.top < b.bottom - SLACK_PX && b.top < a.bottom - SLACK_PX;
+const meetsDisc = (a: Rect, c: { x: number; y: number; r: number }) =>
+  Math.hypot(Math.max(a.left, Math.min(c.x, a.right)) - c.x, Math.max(a.top, Math.min(c.y, a.bottom)) - c.y) < c.r - SLACK_PX;
+const discInside = (c: { x: number; y: number; r: number }, b: Rect) => inside({ left: c.x - c.r, top: c.y - c.r, right: c.x + c.r, bottom: c.y + c.r }, b);
+
+/** Texts in `scope` whose content is wider or taller than their box, so cut or spilling. */
+function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll(sel)]
+        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        .map((el) => el.textContent ?? ''),
+    selector,
+  );
+}
+
+async function box(page: Page, selector: string): Promise<Rect> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    });
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+for (const screen of screens) {
+  test.describe(screen.name, () => {
+    test.use({
+      viewport: { width: screen.width, height: screen.height },
+      deviceScaleFactor: screen.dpr,
+      isMobile: !screen.desktop,
+      hasTouch: !screen.desktop,
+    });
+
+    test('every marble and number lies inside the screen and the ring, the controls clear of them and of each other', async ({ page }) => {
+      await useTextSize(page, screen.textPx);
+      await openGame(page);
+      const d = await drawn(page);
+      expect(d.rootFontPx).toBe(screen.textPx ?? 16);
+      expect(inside(d.ring, d.viewport)).toBe(true);
+      expect(d.marbles).toHaveLength(12);
+      for (const m of d.marbles) expect(discInside(m, d.ring)).toBe(true);
+      for (const [what, boxes] of [
+        ['ball number', d.balls],
+        ['position number', d.positions],
+      ] as const) {
+        boxes.forEach((b, k) => expect(inside(b, d.ring), `${what} ${k} inside the ring's area`).toBe(true));
+      }
+      expect(d.centreButtons).toHaveLength(3);
+      for (const b of d.centreButtons) {
+        expect(inside(b, d.ring)).toBe(true);
+        d.marbles.forEach((m, s) => expect(meetsDisc(b, m), `a centre button on marble ${s}`).toBe(false));
+        for (const n of [...d.balls, ...d.positions]) expect(overlap(b, n), 'a centre button on a number').toBe(false);
+      }
+      for (const c of d.controls) {
+        expect(inside(c, d.viewport), `${c.name} inside the screen`).toBe(true);
+        expect(overlap(c, d.ring), `${c.name} clear of the ring`).toBe(false);
+        for (const other of d.controls) if (other !== c) expect(overlap(c, other), `${c.name} clear of ${other.name}`).toBe(false);
+      }
+      expect(d.cut).toEqual([]);
+
+      // Portrait: the ring and every row span the whole width. Wide: the ring takes the whole height, the rows beside it.
+      const rows = await Promise.all(['.vk-topbar', '.vk-top-row', '.vk-info-row', '.vk-combo-row'].map((sel) => box(page, sel)));
+      if (screen.width < 1.2 * screen.height) {
+        for (const r of [d.ring, ...rows]) expect([r.left, r.right]).toEqual([0, screen.width]);
+      } else {
+        expect([d.ring.left, d.ring.bottom - d.ring.top]).toEqual([0, screen.height - 16]);
+        for (const r of rows) expect(r.left).toBeGreaterThanOrEqual(d.ring.right);
+      }
+    });
+
+    test('the apex ball is a handle: pulled down, it swaps', async ({ page }) => {
+      test.skip(!!screen.desktop, 'the apex pull is a touch gesture');
+      await useTextSize(page, screen.textPx);
+      await openGame(page);
+      const before = await arrangement(page);
+      const apex = await page.locator('.vk-sockets canvas').first().boundingBox();
+      const from = { x: apex!.x + apex!.width / 2, y: apex!.y + apex!.height / 2 };
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+      await touch('touchStart', [from]);
+      // Down by two marble diameters, in small steps past the touch slop.
+      for (let k = 1; k <= 8; k++) await touch('touchMove', [{ x: from.x, y: from.y + (k * apex!.height) / 4 }]);
+      await touch('touchEnd', []);
+      await expect(page.getByTestId('history')).toHaveText('S');
+      await settled(page);
+      expect(await arrangement(page)).not.toEqual(before);
+    });
+
+    test('a ten-digit count after a long game stays in its column, clear of the history', async ({ page }) => {
+      await useTextSize(page, screen.textPx);
+      await openGame(page);
+      // No game reaches 2,147,483,647 moves in a test: the counters are given the widest count the engine keeps.
+      await page.evaluate(() => {
+        for (const id of ['moves', 'steps']) document.querySelector(`[data-testid="${id}"]`)!.textContent = '2147483647';
+        document.querySelector('[data-testid="history"]')!.textContent = 'LRSLRSLRSLRSLRSLRSLRSLRSLRSLRSLRSLRSLRSLRSLRSLRSLRSLRS';
+      });
+      const counters = await box(page, '.vk-counters');
+      const history = await box(page, '.vk-history');
+      const digits = await page.getByTestId('steps').evaluate((el) => el.getBoundingClientRect().right);
+      expect(digits).toBeLessThanOrEqual(counters.right + SLACK_PX);
+      expect(counters.right).toBeLessThanOrEqual(history.left + SLACK_PX);
+      expect(history.right).toBeGreaterThan(history.left);
+      expect(await cutTexts(page, '.vk-counters > *')).toEqual([]);
+    });
+
+    test('settings, catalogue and a confirmation: nothing cut, no text under its switch', async ({ page }) => {
+      test.skip(!screen.pages, 'the pages are checked on the smallest, zoomed, sideways and large-text screens');
+      await useTextSize(page, screen.textPx);
+      await openGame(page);
+
+      // A confirmation: solving starts with the first move after a shake, and a second Shake then asks.
+      await button(page, 'Shake').click();
+      await settled(page);
+      await button(page, 'Left').click();
+      await button(page, 'Shake').click();
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toBeVisible();
+      const frame = await box(page, 'dialog[open]');
+      expect(inside(frame, { left: 0, top: 0, right: screen.width, bottom: screen.height })).toBe(true);
+      for (const name of ['Cancel', 'OK']) {
+        const b = await dialog.getByRole('button', { name, exact: true }).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        });
+        expect(inside(b, frame), `${name} inside the dialog`).toBe(true);
+      }
+      expect(await cutTexts(page, 'dialog[open] h2, dialog[open] p, dialog[open] button')).toEqual([]);
+      await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await expect(dialog).toHaveCount(0);
+
+      await button(page, 'Settings').click();
+      await expect(page.getByRole('heading', { name: 'Korrin', exact: true })).toBeVisible();
+      // The flip has come to rest.
+      await expect(page.locator('.vk-nav-route')).toHaveAttribute('data-side', 'face');
+      await expect.poll(() => page.locator('.vk-nav-route').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+      expect(
+        await cutTexts(page, '.vk-settings .vk-page-bar-title, .vk-settings button, .vk-settings-body > *, .vk-setting-text > *, .vk-setting-row > *'),
+      ).toEqual([]);
+      for (const name of ['Confirmation', 'Sound Effects']) {
+        const label = await page.getByText(name, { exact: true }).evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return range.getBoundingClientRect().right;
+        });
+        const toggle = await page.getByRole('switch', { name }).evaluate((el) => el.getBoundingClientRect().left);
+        expect(label, `${name} clear of its switch`).toBeLessThanOrEqual(toggle);
+      }
+
+      await button(page, 'Choose swap permutation').click();
+      const list = page.getByRole('list', { name: 'Swap permutations' });
+      await expect(list).toBeVisible();
+      await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
+      expect(await cutTexts(page, '.vk-selector .vk-page-bar-title')).toEqual([]);
+      // Every tile, scrolled into view in turn: its notation whole (not clamped, not wider) and inside the tile.
+      const tiles = await page.evaluate(async () => {
+        const scroller = document.querySelector<HTMLElement>('.vk-vlist-scroller')!;
+        const seen = new Map<string, boolean>();
+        for (let y = 0; ; y += scroller.clientHeight / 2) {
+          scroller.scrollTop = y;
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          for (const tile of scroller.querySelectorAll('.vk-tile')) {
+            const title = tile.querySelector('.vk-tile-title')!;
+            const subtitle = tile.querySelector('.vk-tile-subtitle')!.getBoundingClientRect();
+            const t = tile.getBoundingClientRect();
+            const whole = title.scrollHeight <= title.clientHeight + 1 && title.scrollWidth <= title.clientWidth + 1;
+            seen.set(title.textContent ?? '', whole && subtitle.bottom <= t.bottom + 0.5 && title.getBoundingClientRect().right <= t.right + 0.5);
+          }
+          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        }
+        return [...seen];
+      });
+      expect(tiles).toHaveLength(16);
+      expect(tiles.filter(([, whole]) => !whole).map(([title]) => title)).toEqual([]);
+    });
+  });
+}
