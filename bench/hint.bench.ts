@@ -144,12 +144,12 @@ try {
   console.log(
     row([
       '#',
-      'worker 1×: first (tables)',
-      'worker 1×: tap to hint',
+      'worker 1×: first request',
+      'worker 1×: request → answer',
       'nodes median / max',
-      'main 1×: tables',
+      'main 1×: first + rest of tables',
       'main 1×: search',
-      'main 4×: tables',
+      'main 4×: first + rest of tables',
       'main 4×: search',
     ]),
   );
