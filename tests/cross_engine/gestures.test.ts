@@ -1,6 +1,7 @@
 // In every engine, the ring under a finger (the mouse in WebKit): a slow drag, a flick that coasts, the apex pull; numbers at rest after each.
-import { expect, test } from '../drivers/phone_test';
+
 import type { Point } from '../drivers/phone';
+import { expect, test } from '../drivers/phone_test';
 import { arrangement, atRest, onCircle, openGame, ringGeometry, text, turnedRight } from './game_probes';
 
 const STEP_RAD = (2 * Math.PI) / 11;

@@ -1,8 +1,8 @@
 // Chromium through playwright-core: Debian's build, touch through CDP, audio locked until the first gesture as on a phone.
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../support/chromium';
 import { clearCentre, waitForControl } from './controls';
-import { phoneSize, type PageFunction, type PhoneBrowser, type PhonePage, type Point, type Role } from './phone';
+import { type PageFunction, type PhoneBrowser, type PhonePage, type Point, phoneSize, type Role } from './phone';
 
 class ChromiumPhonePage implements PhonePage {
   readonly engine = 'chromium';

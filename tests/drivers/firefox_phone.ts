@@ -1,7 +1,7 @@
 // Firefox through puppeteer-core over WebDriver BiDi: Debian's firefox-esr, headless, real touch, a mock sound card.
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { clearCentre, nameCandidates, paced, roleSelectors, waitForControl } from './controls';
-import { phoneSize, type PageFunction, type PhoneBrowser, type PhonePage, type Point, type Role } from './phone';
+import { type PageFunction, type PhoneBrowser, type PhonePage, type Point, phoneSize, type Role } from './phone';
 
 export const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 

@@ -1,11 +1,11 @@
 // WebKit through selenium-webdriver: Debian's WebKitWebDriver and its MiniBrowser on a virtual X display at device pixel ratio 3.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Builder, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { clearCentre, nameCandidates, paced, roleSelectors, waitForControl } from './controls';
-import { phoneSize, type PageFunction, type PhoneBrowser, type PhonePage, type Point, type Role } from './phone';
+import { type PageFunction, type PhoneBrowser, type PhonePage, type Point, phoneSize, type Role } from './phone';
 
 export const miniBrowserPath = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
