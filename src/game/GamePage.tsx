@@ -28,7 +28,7 @@ const comboHintId = 'vk-combo-hint';
  * The ring area follows every frame of a move through `progress`, which moves the numbers without a rebuild;
  * it and the rest of the screen rebuild only on state changes.
  */
-function RingArea({ state }: { state: GamePageState }) {
+function RingArea({ state, reducedMotion }: { state: GamePageState; reducedMotion: boolean }) {
   useNotifier(state.hint);
   return (
     <div class="vk-ring-area">
@@ -42,6 +42,7 @@ function RingArea({ state }: { state: GamePageState }) {
         colorOfBall={state.colorOfBall}
         marks={state.partnerMarks ? partnerMarks(state.colorOfBall) : undefined}
         swapDescription={state.swapDescription}
+        reducedMotion={reducedMotion}
         onRest={() => state.ringRested()}
         hinted={state.hint.highlighted}
         hintText={state.hint.text}
@@ -173,7 +174,7 @@ export function GamePage() {
         <TopButton label="Hint" disabled={!state.hintEnabled} onTap={() => state.showHint()} />
         <TopButton label="Home" onTap={() => void state.home()} />
       </div>
-      <RingArea state={state} />
+      <RingArea state={state} reducedMotion={reducedMotion} />
       <div class="vk-info-row">
         <div class="vk-counters">
           <div class="vk-moves">

@@ -33,6 +33,8 @@ export interface AnimatedMoveFlags {
   success?: boolean;
   /** The move's announcement from the new arrangement and whether it solved the puzzle; made after the action. */
   said?: (curr: readonly number[], solved: boolean) => string;
+  /** The action records one move, which the engine refuses when its history is full. */
+  records?: boolean;
 }
 
 export const LEFT_RIGHT_MS = 170;
@@ -139,20 +141,20 @@ export class GamePageState extends StateNotifier {
   }
 
   left(): void {
-    this.animatedMove(() => this.game.left(), 'left', LEFT_RIGHT_MS, { arc: true, success: true, said: saying('Left') });
+    this.animatedMove(() => this.game.left(), 'left', LEFT_RIGHT_MS, { arc: true, success: true, said: saying('Left'), records: true });
   }
 
   right(): void {
-    this.animatedMove(() => this.game.right(), 'right', LEFT_RIGHT_MS, { arc: true, success: true, said: saying('Right') });
+    this.animatedMove(() => this.game.right(), 'right', LEFT_RIGHT_MS, { arc: true, success: true, said: saying('Right'), records: true });
   }
 
   swap(): void {
-    this.animatedMove(() => this.game.swap(), 'swap', LONG_MOVE_MS, { success: true, said: saying('Swap') });
+    this.animatedMove(() => this.game.swap(), 'swap', LONG_MOVE_MS, { success: true, said: saying('Swap'), records: true });
   }
 
   /** One slot step committed by a drag, fling or snap of the ring; true turns right. Told once the ring rests. */
   rotateDrag(right: boolean): void {
-    this.instant(() => (right ? this.game.right() : this.game.left()), right ? 'right' : 'left', { success: true });
+    if (!this.instant(() => (right ? this.game.right() : this.game.left()), right ? 'right' : 'left', { success: true, records: true })) return;
     this.dragRightSteps += right ? 1 : -1;
     this.dragStepCount += 1;
     if (this.solvedJustNow) this.dragSolved = true;
@@ -195,7 +197,7 @@ export class GamePageState extends StateNotifier {
   macroTap(id: number): void {
     if (!this.game.macroDefined(id)) return;
     const said = saying(comboWords(String.fromCharCode(id), this.alt));
-    this.animatedMove(() => this.game.runMacro(id, this.alt), 'combo', LONG_MOVE_MS, { success: true, said });
+    this.animatedMove(() => this.game.runMacro(id, this.alt), 'combo', LONG_MOVE_MS, { success: true, said, records: true });
   }
 
   /** Stores the history under key `id`, asking first when that would change or erase a combo. */
@@ -326,38 +328,71 @@ export class GamePageState extends StateNotifier {
 
   // Shared operations.
 
-  /** Shows the change as a move from the arrangement before the action to the one after it. */
-  animatedMove(action: () => void, sound: SoundName | undefined, baseMs: number, { arc = false, success = false, said }: AnimatedMoveFlags = {}): void {
+  /**
+   * Shows the change as a move from the arrangement before the action to the one after it. A move the engine
+   * refuses is neither heard nor shown (a running move goes on), and only Alt is disarmed; answers whether it showed.
+   */
+  animatedMove(
+    action: () => void,
+    sound: SoundName | undefined,
+    baseMs: number,
+    { arc = false, success = false, said, records = false }: AnimatedMoveFlags = {},
+  ): boolean {
+    let shown = true;
     this.setState(() => {
       this.solvedJustNow = false;
-      if (sound !== undefined) Sfx.play(sound);
-      this.arc = arc;
-      // The end of an unfinished move is where the new one starts.
-      this.prevArr = this.currArr;
-      action();
-      this.currArr = this.game.arrangement();
+      shown = this.soundAndRun(action, sound, records, () => {
+        this.arc = arc;
+        // The end of an unfinished move is where the new one starts.
+        this.prevArr = this.currArr;
+      });
       this.alt = false;
+      if (!shown) return;
+      this.currArr = this.game.arrangement();
       if (success) this.checkSuccess();
       if (said) this.announce(said(this.currArr, this.solvedJustNow));
     });
+    if (!shown) return false;
     this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
     // Zero lands the move at once.
     this.ctrl.durationMs = this.reducedMotion ? 0 : moveDurationMs(baseMs, this.animSpeed);
     this.ctrl.forward(0);
+    return true;
   }
 
-  /** Shows the change at once; a running move stops at its end. Leaves `alt`, `arc` and the duration alone. */
-  instant(action: () => void, sound?: SoundName, { success = false }: { success?: boolean } = {}): void {
+  /**
+   * Shows the change at once; a running move stops at its end. Leaves `alt`, `arc` and the duration alone. A move the
+   * engine refuses changes nothing at all; answers whether it showed.
+   */
+  instant(action: () => void, sound?: SoundName, { success = false, records = false }: { success?: boolean; records?: boolean } = {}): boolean {
+    let shown = true;
     this.setState(() => {
       this.solvedJustNow = false;
-      if (sound !== undefined) Sfx.play(sound);
-      action();
+      shown = this.soundAndRun(action, sound, records);
+      if (!shown) return;
       this.currArr = this.game.arrangement();
       this.prevArr = [...this.currArr];
       this.ctrl.value = 1;
       if (success) this.checkSuccess();
     });
-    this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
+    if (shown) this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
+    return shown;
+  }
+
+  /**
+   * The sound, then `before`, then the action; but an action that records a move runs first, and its sound and
+   * `before` follow only when the engine took the move (the history counts it). Answers whether it did.
+   */
+  private soundAndRun(action: () => void, sound: SoundName | undefined, records: boolean, before: () => void = () => {}): boolean {
+    const movesBefore = records ? this.game.moves : 0;
+    if (records) {
+      action();
+      if (this.game.moves === movesBefore) return false;
+    }
+    if (sound !== undefined) Sfx.play(sound);
+    before();
+    if (!records) action();
+    return true;
   }
 
   /** Applauds a shaken puzzle the first time the engine finds it solved. */

@@ -24,6 +24,8 @@ export interface BallRingProps {
   marks?: readonly (string | null)[];
   /** What the swap does, in words, for assistive technology. */
   swapDescription?: string;
+  /** The player asked for reduced motion: the turn left after a drag or coast snaps home at once. */
+  reducedMotion?: boolean;
   /** The circle has come to rest after a drag, a coast or a settle. */
   onRest?(): void;
 }

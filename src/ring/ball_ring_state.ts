@@ -284,6 +284,8 @@ export class BallRingState extends StateNotifier {
       this.props.onRotateDrag(false);
     }
     this.settleFrom = this.spin;
+    // Zero lands the settle at once.
+    this.settle.durationMs = this.props.reducedMotion ? 0 : SETTLE_MS;
     this.settle.forward(0);
   }
 

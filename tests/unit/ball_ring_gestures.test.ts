@@ -2,13 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { FrameScheduler } from '../../src/platform/frame_scheduler';
 import type { Point } from '../../src/platform/point';
+import type { BallRingProps } from '../../src/ring/ball_ring_props';
 import { BallRingState } from '../../src/ring/ball_ring_state';
 import { FakeFrames } from '../support/fake_frames';
 
 const N = 12;
 
 /** The game as the ring sees it: drag steps rotate at once (prev = curr, t = 1); a swap only counts. */
-function fixture(size: [number, number] = [360, 560]) {
+function fixture(size: [number, number] = [360, 560], extra: Partial<BallRingProps> = {}) {
   const frames = new FakeFrames();
   const state = new BallRingState(frames);
   state.layout(...size);
@@ -32,6 +33,7 @@ function fixture(size: [number, number] = [360, 560]) {
         arr = arr.map((ball, s) => (s === 0 ? ball : arr[right ? ((s - 2 + m) % m) + 1 : (s % m) + 1]!));
         rebuild();
       },
+      ...extra,
     };
   };
   rebuild();
@@ -267,6 +269,31 @@ describe('release', () => {
     expect(Math.abs(state.spin)).toBe(0);
     expect(state.settle.isAnimating).toBe(false);
     expect(frames.hasPendingFrame).toBe(false);
+  });
+});
+
+describe('reduced motion', () => {
+  it.each([
+    { reducedMotion: true, eases: false },
+    { reducedMotion: false, eases: true },
+  ])('with reducedMotion $reducedMotion the turn left after a drag eases home over frames: $eases; then the ring rests once', ({ reducedMotion, eases }) => {
+    let rests = 0;
+    const f = fixture(undefined, { reducedMotion, onRest: () => void rests++ });
+    const { state, frames } = f;
+    f.grabAtRight();
+    state.onUpdate(f.at(step * 1.3));
+    state.onEnd({ x: 0, y: 0 });
+    expect(f.rotations).toEqual([true]);
+    let frameCount = 0;
+    while (frames.hasPendingFrame) {
+      frames.frame(1000 / 60);
+      frameCount++;
+    }
+    // 130 ms of frames, or none at all.
+    if (eases) expect(frameCount).toBeGreaterThanOrEqual(8);
+    else expect(frameCount).toBe(0);
+    expect(state.spin).toBe(0);
+    expect(rests).toBe(1);
   });
 });
 

@@ -385,6 +385,47 @@ describe('order inside a state change', () => {
     expect(state.prevArr).toEqual(state.currArr);
   });
 
+  describe('a move the engine refuses, its history full, is neither heard nor shown', () => {
+    const historyLimit = 2 ** 22;
+    /** Combo A holds one Left; the history is full after a Swap whose move is still running. */
+    function full(): Rig {
+      const rig = setup();
+      const { state } = rig;
+      state.game.left();
+      state.game.setMacro(A);
+      for (let k = state.game.moves; k < historyLimit - 1; k++) state.game.swap();
+      state.swap();
+      rig.frames.frame(10);
+      expect(state.game.moves).toBe(historyLimit);
+      sounds.take();
+      return rig;
+    }
+    it.each([
+      ['Left', (s: GamePageState) => s.left()],
+      ['Right', (s: GamePageState) => s.right()],
+      ['Swap', (s: GamePageState) => s.swap()],
+      ['combo A', (s: GamePageState) => s.macroTap(A)],
+      ['a drag step right', (s: GamePageState) => s.rotateDrag(true)],
+      ['a drag step left', (s: GamePageState) => s.rotateDrag(false)],
+    ])('%s: no sound, no new move, and the running move goes on', (_name, command) => {
+      const { state } = full();
+      const [prev, curr, value] = [state.prevArr, state.currArr, state.ctrl.value];
+      command(state);
+      expect(sounds.take()).toEqual([]);
+      expect([state.prevArr, state.currArr, state.ctrl.value, state.ctrl.isAnimating]).toEqual([prev, curr, value, true]);
+      expect(state.currArr).toEqual(state.game.arrangement());
+      expect(state.game.moves).toBe(historyLimit);
+    });
+    it('Undo still works there, and the next move is heard and shown again', () => {
+      const { state } = full();
+      state.undo();
+      state.left();
+      expect(sounds.take()).toEqual(['left']);
+      expect(state.currArr).toEqual(state.game.arrangement());
+      expect(state.prevArr).not.toEqual(state.currArr);
+    });
+  });
+
   it('colours are taken from the selected swap permutation', () => {
     const { state } = setup();
     const recolour = vi.spyOn(QuorlinEngine, 'swapPermutation').mockReturnValue([1, 0, 3, 2, 4, 5, 6, 7, 8, 9, 10, 11]);
