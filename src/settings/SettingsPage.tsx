@@ -2,14 +2,12 @@
 
 import { useId, useMemo } from 'preact/hooks';
 import { gameTitle, gameVersion } from '../game/game_title';
-import type { Route } from '../platform/navigator';
 import { useNavigator } from '../platform/navigator_view';
 import { useNotifier } from '../platform/notifier';
 import { Divider, IconButton, InfoOutlineIcon, Slider, Switch, TextButton } from './controls';
 import { cycleLabel } from './cycle_label';
-import { flipRoute } from './flip_route';
-import { PageBar } from './PageBar';
 import type { SettingsPageProps } from './page_props';
+import { PageBar } from './PageBar';
 import { SwapPreview } from './SwapPreview';
 import { swapSelectorRoute } from './SwapSelectorPage';
 import { SettingsPageState } from './settings_page_state';
@@ -98,9 +96,4 @@ export function SettingsPage(props: SettingsPageProps) {
       </div>
     </div>
   );
-}
-
-/** The settings screen with the card flip. */
-export function settingsRoute(props: SettingsPageProps): Route {
-  return flipRoute(<SettingsPage {...props} />);
 }
