@@ -1,23 +1,25 @@
-// Main-thread cost per frame while a finger drags the ring and while it coasts after a flick, at 1× and 4× CPU slowdown.
+// Main-thread cost per frame while a finger drags the ring and while it coasts after a flick, against the bare ring
+// page (bench/bare/moves.html, which turns the twelve numbers from requestAnimationFrame), at 4× and 1× CPU slowdown.
 //
 // Repeat: `npm run bench -- gestures` (builds the app, serves dist/ with vite preview, runs this file),
-// or after `npm run build`: `npx tsx bench/gestures.bench.ts`. VK_BENCH_URL points it at a server already running.
+// or after `npm run build`: `npx tsx bench/gestures.bench.ts`. VK_BENCH_URL points it at a server already running,
+// VK_BENCH_BASE at another build's dist/ to compare with, VK_BENCH_ROUNDS sets the rounds (default 3),
+// VK_BENCH_SLOWDOWNS the CPU slowdowns (default 4,1), VK_BENCH_NAMES=1 lists the busiest trace events by name.
 //
 // Touches go through CDP (Input.dispatchTouchEvent) into headless Debian Chromium, phone-sized (390×844, DPR 3);
 // CPU slowdown through Emulation.setCPUThrottlingRate; costs from a devtools.timeline trace of the renderer's
-// main thread: the self time of its events, summed per frame (between two BeginMainThreadFrame), split into
-// script, style, layout, paint and other. Prints figures; asserts nothing.
+// main thread: the self time of its events, summed per frame (between two BeginMainThreadFrame). Each round runs
+// every page in turn; figures are game / bare / ratio, medians over the rounds. Prints figures; asserts nothing.
 import type { Page } from 'playwright-core';
-import { category, quantile, selfTimes, serve, trace, openGameOnPhone, type Cost } from './support/chromium_bench';
+import { category, selfTimes, trace, openGameOnPhone, type Cost } from './support/chromium_bench';
+import { figure, rounds, startTargets, type Target } from './support/targets';
 
 const STEP_RAD = (2 * Math.PI) / 11;
-
-const f2 = (x: number) => x.toFixed(2).padStart(6);
 
 /** Slot centres from the sockets: the ring's centre, radius and apex in page coordinates. */
 async function geometry(page: Page) {
   return page.evaluate(() => {
-    const c = [...document.querySelectorAll('.vk-sockets canvas')].map((el) => {
+    const c = [...document.querySelectorAll('.vk-sockets > *')].map((el) => {
       const r = el.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     });
@@ -30,12 +32,15 @@ async function geometry(page: Page) {
 
 const mark = (page: Page, name: string) => page.evaluate((n) => void performance.mark(n), name);
 
-async function historyText(page: Page): Promise<string> {
-  return ((await page.getByTestId('history').textContent()) ?? '').trim();
+interface Phase {
+  meanMs: number;
+  overBudget: number;
+  frames: number;
+  names: Map<string, number>;
 }
 
-async function measure(url: string, slowdown: number): Promise<void> {
-  const { browser, page } = await openGameOnPhone(url);
+async function measure(target: Target, slowdown: number): Promise<Record<string, Phase>> {
+  const { browser, page } = await openGameOnPhone(target.url);
   const context = page.context();
   const g = await geometry(page);
   const at = (angleRad: number) => ({ x: g.x + g.r * Math.cos(angleRad), y: g.y + g.r * Math.sin(angleRad) });
@@ -68,7 +73,6 @@ async function measure(url: string, slowdown: number): Promise<void> {
     await page.waitForTimeout(2500);
     await mark(page, 'vk-coast-end');
   });
-  const history = await historyText(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await browser.close();
 
@@ -81,49 +85,70 @@ async function measure(url: string, slowdown: number): Promise<void> {
     .map((e) => e.ts)
     .sort((a, b) => a - b);
 
-  console.log(`\n### CPU slowdown ${slowdown}×   history after both: ${history}`);
+  const phases: Record<string, Phase> = {};
   for (const [label, from, to] of [
-    ['drag ', markAt('vk-drag'), markAt('vk-drag-end')],
+    ['drag', markAt('vk-drag'), markAt('vk-drag-end')],
     ['coast', markAt('vk-coast'), markAt('vk-coast-end')],
   ] as const) {
     const starts = frameStarts.filter((ts) => ts >= from && ts < to);
     const perFrame: Cost[] = starts.map(() => ({ script: 0, style: 0, layout: 0, paint: 0, other: 0 }));
     // Work between two frame starts (input handling included) belongs to the later frame.
     let k = 0;
+    const names = new Map<string, number>();
     for (const span of spans) {
       if (span.ts < from || span.ts >= to || span.self <= 0) continue;
       while (k + 1 < starts.length && starts[k + 1]! <= span.ts) k++;
       const cost = perFrame[k];
       if (cost) cost[category(span.name)] += span.self / 1000;
-    }
-    if (process.env.VK_BENCH_NAMES) {
-      const byName = new Map<string, number>();
-      for (const span of spans) if (span.ts >= from && span.ts < to) byName.set(span.name, (byName.get(span.name) ?? 0) + span.self / 1000);
-      console.log(
-        [...byName]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 20)
-          .map(([n, t]) => `  ${n} ${t.toFixed(1)}`)
-          .join('\n'),
-      );
+      names.set(span.name, (names.get(span.name) ?? 0) + span.self / 1000);
     }
     const total = (c: Cost) => c.script + c.style + c.layout + c.paint + c.other;
     // The coast window runs past the rest; count the frames that did work.
-    const worked = perFrame.filter((c) => total(c) > 0.05);
-    const totals = worked.map(total);
-    const mean = (key: keyof Cost) => worked.reduce((s, c) => s + c[key], 0) / Math.max(1, worked.length);
-    const intervals = starts.slice(1).map((ts, i) => (ts - starts[i]!) / 1000);
-    console.log(
-      `${label}  main thread per frame, ms: mean ${f2(totals.reduce((s, t) => s + t, 0) / Math.max(1, totals.length))}  p95 ${f2(quantile(totals, 0.95))}  max ${f2(Math.max(...totals))}` +
-        `  (script ${f2(mean('script'))} style ${f2(mean('style'))} layout ${f2(mean('layout'))} paint ${f2(mean('paint'))} other ${f2(mean('other'))})` +
-        `  frames ${worked.length}, over 8.33 ms ${totals.filter((t) => t > 1000 / 120).length}, median interval ${f2(quantile(intervals, 0.5))} ms`,
-    );
+    const totals = perFrame.map(total).filter((ms) => ms > 0.05);
+    phases[label] = {
+      meanMs: totals.reduce((s, t) => s + t, 0) / Math.max(1, totals.length),
+      overBudget: totals.filter((t) => t > 1000 / 120).length,
+      frames: totals.length,
+      names,
+    };
   }
+  return phases;
 }
 
-const { url, stop } = await serve(4338);
+const { targets, stop } = await startTargets(4363, 'moves.html');
 try {
-  for (const slowdown of [1, 4]) await measure(url, slowdown);
+  const slowdowns = (process.env.VK_BENCH_SLOWDOWNS ?? '4,1').split(',').map(Number);
+  for (const slowdown of slowdowns) {
+    const figures: Record<string, Record<string, number[]>> = {};
+    const add = (label: string, name: string, value: number) => ((figures[label] ??= {})[name] ??= []).push(value);
+    const names = new Map<string, Map<string, number>>();
+    for (let r = 0; r < rounds(); r++) {
+      for (const target of targets) {
+        const phases = await measure(target, slowdown);
+        for (const [phase, p] of Object.entries(phases)) {
+          add(`${phase}: main thread per frame`, target.name, p.meanMs);
+          add(`${phase}: frames over 8.33 ms`, target.name, p.overBudget);
+          add(`${phase}: frames with work`, target.name, p.frames);
+          names.set(`${target.name} ${phase}`, p.names);
+        }
+      }
+    }
+    console.log(`\n### CPU slowdown ${slowdown}×   (a slow drag of 3.3 steps, then a flick and its coast; ${rounds()} rounds, medians)`);
+    for (const [label, values] of Object.entries(figures))
+      console.log(figure(label, values, label.includes('per frame') ? 'ms' : '', label.includes('per frame') ? 2 : 1));
+    if (process.env.VK_BENCH_NAMES) {
+      for (const [name, byName] of names) {
+        console.log(
+          `  busiest in the last round, ${name}: ` +
+            [...byName]
+              .sort((a, b) => b[1] - a[1])
+              .slice(0, 12)
+              .map(([n, ms]) => `${n} ${ms.toFixed(1)}`)
+              .join(', '),
+        );
+      }
+    }
+  }
 } finally {
   stop();
 }

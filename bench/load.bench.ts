@@ -1,18 +1,21 @@
-// First load of the built app in headless Chromium: bytes transferred per kind of file, and time to the first frame with the ring drawn.
+// First load of the built app in headless Chromium against the bare page (bench/bare/load.html: compile the same
+// engine, draw twelve circles and numbers): bytes transferred per kind of file, and time to the first frame with
+// the ring drawn.
 //
 // Repeat: `npm run bench -- load` (builds the app, serves dist/ with vite preview, runs this file),
-// or after `npm run build`: `npx tsx bench/load.bench.ts`. VK_BENCH_URL points it at a server already running;
-// VK_BENCH_RUNS sets the number of timed loads per CPU slowdown (default 7).
+// or after `npm run build`: `npx tsx bench/load.bench.ts`. VK_BENCH_URL points it at a server already running,
+// VK_BENCH_BASE at another build's dist/ to compare with; VK_BENCH_RUNS sets the timed loads per page (default 7).
 //
 // It prints:
 // - the first visit's transfer with an empty cache and no service worker, split into JS, CSS, wasm, sounds, images
 //   and the rest (HTML, manifest), as bytes on the wire (gzip where the server compresses) and as decoded bytes;
 // - a repeat visit once the service worker is installed: responses from its cache and from the network;
 // - navigation start → first contentful paint and → the first frame in which the ring (every socket and ball number)
-//   is in the page: cold loads at 1× and 4× CPU slowdown, and repeat visits served by the worker at 4× (median, min, max).
+//   is in the page: cold loads at 4× and 1× CPU slowdown, and repeat visits served by the worker at 4×, as
+//   game / bare / ratio (medians of loads interleaved page by page).
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../tests/support/chromium';
-import { serve } from './support/chromium_bench';
+import { figure, startTargets } from './support/targets';
 
 const kinds = ['JS', 'CSS', 'wasm', 'sounds', 'images', 'other'] as const;
 type Kind = (typeof kinds)[number];
@@ -38,7 +41,7 @@ interface Transfer {
 }
 
 /** One cold visit, until the game is up and all nine sounds have arrived. */
-async function firstVisitTransfer(browser: Browser, url: string): Promise<Transfer[]> {
+async function firstVisitTransfer(browser: Browser, url: string, sounds = true): Promise<Transfer[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -62,9 +65,9 @@ async function firstVisitTransfer(browser: Browser, url: string): Promise<Transf
     open.delete(e.requestId);
   });
   await page.goto(url);
-  await page.getByRole('button', { name: 'Left', exact: true }).waitFor();
+  await page.locator('.vk-ball').nth(11).waitFor();
   const deadline = Date.now() + 15_000;
-  while (done.filter((t) => t.url.endsWith('.wav')).length < 9 && Date.now() < deadline) await page.waitForTimeout(50);
+  while (sounds && done.filter((t) => t.url.endsWith('.wav')).length < 9 && Date.now() < deadline) await page.waitForTimeout(50);
   await page.waitForLoadState('networkidle');
   await context.close();
   return done.filter((t) => !isLocal(t.url));
@@ -153,55 +156,62 @@ async function timedLoad(browser: Browser, url: string, cpuSlowdown: number, war
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`.padStart(10);
 
-function stats(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
-  return `median ${median.toFixed(0).padStart(5)} ms   min ${sorted[0]!.toFixed(0).padStart(5)}   max ${sorted.at(-1)!.toFixed(0).padStart(5)}`;
-}
-
 async function mainBench(): Promise<void> {
-  const { url, stop } = await serve(4341);
+  const { targets, stop } = await startTargets(4366, 'load.html');
+  const game = targets[0]!;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
   });
   try {
-    const transfers = await firstVisitTransfer(browser, url);
-    console.log(`First visit, empty cache (${url}):`);
-    console.log(`  ${'kind'.padEnd(7)} ${'files'.padStart(5)} ${'on the wire'.padStart(12)} ${'decoded'.padStart(10)}  encoding`);
-    let wire = 0;
-    let decoded = 0;
-    for (const kind of kinds) {
-      const group = transfers.filter((t) => kindOf(t.url) === kind);
-      if (group.length === 0) continue;
-      const w = group.reduce((sum, t) => sum + t.wireBytes, 0);
-      const d = group.reduce((sum, t) => sum + t.decodedBytes, 0);
-      wire += w;
-      decoded += d;
-      const encodings = [...new Set(group.map((t) => t.encoding))].join(', ');
-      console.log(`  ${kind.padEnd(7)} ${String(group.length).padStart(5)} ${kb(w).padStart(12)} ${kb(d)}  ${encodings}`);
+    for (const target of targets) {
+      const transfers = await firstVisitTransfer(browser, target.url, target.name !== 'bare');
+      console.log(`First visit of ${target.name}, empty cache (${target.url}):`);
+      console.log(`  ${'kind'.padEnd(7)} ${'files'.padStart(5)} ${'on the wire'.padStart(12)} ${'decoded'.padStart(10)}  encoding`);
+      let wire = 0;
+      let decoded = 0;
+      for (const kind of kinds) {
+        const group = transfers.filter((t) => kindOf(t.url) === kind);
+        if (group.length === 0) continue;
+        const w = group.reduce((sum, t) => sum + t.wireBytes, 0);
+        const d = group.reduce((sum, t) => sum + t.decodedBytes, 0);
+        wire += w;
+        decoded += d;
+        const encodings = [...new Set(group.map((t) => t.encoding))].join(', ');
+        console.log(`  ${kind.padEnd(7)} ${String(group.length).padStart(5)} ${kb(w).padStart(12)} ${kb(d)}  ${encodings}`);
+      }
+      console.log(`  ${'total'.padEnd(7)} ${String(transfers.length).padStart(5)} ${kb(wire).padStart(12)} ${kb(decoded)}`);
+      console.log('  (on the wire includes response headers)\n');
     }
-    console.log(`  ${'total'.padEnd(7)} ${String(transfers.length).padStart(5)} ${kb(wire).padStart(12)} ${kb(decoded)}`);
-    console.log('  (on the wire includes response headers)');
 
-    const repeat = await repeatVisitTransfer(browser, url);
+    const repeat = await repeatVisitTransfer(browser, game.url);
     console.log(
-      `\nRepeat visit with the service worker: ${repeat.fromWorker} responses from its cache, ` +
+      `Repeat visit with the service worker: ${repeat.fromWorker} responses from its cache, ` +
         `${repeat.network} from the network (${kb(repeat.networkBytes).trim()})`,
     );
 
+    // Interleaved: each run loads every page in turn, so a busy machine slows them alike.
     const runs = Number(process.env.VK_BENCH_RUNS ?? 7);
     for (const [slowdown, warm] of [
-      [1, false],
       [4, false],
+      [1, false],
       [4, true],
     ] as const) {
-      const loads: LoadTimes[] = [];
-      for (let i = 0; i < runs; i++) loads.push(await timedLoad(browser, url, slowdown, warm));
-      const visit = warm ? 'Repeat visit from the service worker' : 'Cold load';
-      console.log(`\n${visit} at ${slowdown}× CPU slowdown, ${runs} runs, from navigation start:`);
-      console.log(`  first contentful paint      ${stats(loads.map((l) => l.fcpMs))}`);
-      console.log(`  first frame with the ring   ${stats(loads.map((l) => l.ringFrameMs))}`);
+      const fcp: Record<string, number[]> = {};
+      const ring: Record<string, number[]> = {};
+      for (let i = 0; i < runs; i++) {
+        for (const target of targets) {
+          // The bare page has no service worker: a repeat visit is the game's alone.
+          if (warm && target.name === 'bare') continue;
+          const times = await timedLoad(browser, target.url, slowdown, warm);
+          (fcp[target.name] ??= []).push(times.fcpMs);
+          (ring[target.name] ??= []).push(times.ringFrameMs);
+        }
+      }
+      const visit = warm ? 'repeat visit from the service worker' : 'cold load';
+      console.log(`\n### ${visit} at ${slowdown}× CPU slowdown, ${runs} runs (medians), from navigation start`);
+      console.log(figure('first contentful paint', fcp, 'ms', 0));
+      console.log(figure('first frame with the ring', ring, 'ms', 0));
     }
   } finally {
     await browser.close();

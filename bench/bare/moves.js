@@ -220,6 +220,7 @@ ringEl.addEventListener('pointerup', (e) => {
     };
     requestSpinFrame(settle);
   };
-  if (Math.abs(velocity) > 3) requestSpinFrame(coast);
-  else requestSpinFrame(coast);
+  // A slow release snaps and settles at once.
+  if (Math.abs(velocity) <= 3) velocity = 0;
+  requestSpinFrame(coast);
 });

@@ -2,18 +2,28 @@
 import { render } from 'preact';
 import engineUrl from '../../native/build/libquorlin_engine.wasm?url';
 import { LIBRARY_NAME } from '../engine/quorlin_ffi';
+import { afterNextFrame } from '../platform/after_frame';
 import { installAudioUnlock } from '../platform/audio_player';
 import { preloadLibrary } from '../platform/library_loader';
+import { loadSettings } from '../settings/settings_route';
 import { Sfx } from '../sound/sounds';
 import { QuorlinApp } from './QuorlinApp';
 import { registerServiceWorker } from './service_worker';
 
-/** Starts the app: each step is set going without waiting for the one before it. */
+/**
+ * Starts the app: each step is set going without waiting for the one before it. What the first frame does not
+ * show (the sounds, the offline worker, the settings screen's code) starts once that frame is drawn, so the ring
+ * appears sooner; all of it is ready long before a finger can reach a button.
+ */
 export function main(): void {
   bindPlatform();
   lockPortrait();
-  void Sfx.init();
   render(<QuorlinApp />, appRoot());
+  afterNextFrame(() => {
+    void Sfx.init();
+    void loadSettings().catch(() => {});
+    registerServiceWorker();
+  });
 }
 
 /** The services the app relies on before its first frame. */
@@ -22,7 +32,6 @@ function bindPlatform(): void {
   installAudioUnlock();
   // A long press is a game gesture (combo keys, tooltips), never the browser's menu.
   window.addEventListener('contextmenu', (event) => event.preventDefault());
-  registerServiceWorker();
 }
 
 /** Both portrait orientations; browsers outside full screen or an installed app refuse, which is fine. */
@@ -45,6 +54,8 @@ function appRoot(): HTMLElement {
 }
 
 // A failed preload is remembered by the loader: the game screen's engine then fails to open and the root shows why.
+// This fetch is the engine's one download: the page carries no preload hint for it, as WebKit never hands a
+// preloaded response to fetch() (whatever its `as`, `crossorigin` and credentials), so the engine came in twice there.
 void preloadLibrary(LIBRARY_NAME, engineUrl)
   .catch(() => {})
   .then(main);

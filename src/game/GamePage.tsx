@@ -7,7 +7,7 @@ import { useNotifier } from '../platform/notifier';
 import { attachTapDelivery } from '../platform/tap_delivery';
 import { BallRing } from '../ring/BallRing';
 import { partnerMarks } from '../ring/partner_marks';
-import { settingsRoute } from '../settings/SettingsPage';
+import { settingsRoute } from '../settings/settings_route';
 import { GamePageState } from './game_page_state';
 import { gameTitle } from './game_title';
 import { usePress } from './long_press';

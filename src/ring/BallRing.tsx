@@ -3,6 +3,7 @@ import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Animated, ClockedRun } from '../platform/animation_controller';
 import type { FrameScheduler, Ticker } from '../platform/frame_scheduler';
+import { afterNextFrame } from '../platform/after_frame';
 import { useOnCovered } from '../platform/navigator';
 import { attachPanSurface } from '../platform/pan_recognizer';
 import { describeArrangement } from './arrangement_words';
@@ -52,24 +53,28 @@ function SocketLayer({ corners, sidePx, children }: SocketLayerProps) {
     if (!el) return;
     let live = true;
     let url: string | null = null;
-    // The spheres below have painted by now: their layout effects run before this one.
-    void pictureOf(el, corners, sidePx)
-      .then((picture) => {
-        if (!picture) return;
-        url = picture.url;
-        if (!live) {
-          URL.revokeObjectURL(url);
-          return;
-        }
-        el.style.backgroundImage = `url("${url}")`;
-        el.style.backgroundPosition = `${picture.leftPx}px ${picture.topPx}px`;
-        el.style.backgroundSize = `${picture.widthPx}px ${picture.heightPx}px`;
-        el.classList.add('vk-sockets-pictured');
-      })
-      .catch(() => {
-        // The canvases go on showing the sockets.
-      });
+    // The canvases show the sockets in the first frame; the picture, which only makes later frames cheaper, is
+    // made once that frame is drawn.
+    const cancel = afterNextFrame(() => {
+      void pictureOf(el, corners, sidePx)
+        .then((picture) => {
+          if (!picture) return;
+          url = picture.url;
+          if (!live) {
+            URL.revokeObjectURL(url);
+            return;
+          }
+          el.style.backgroundImage = `url("${url}")`;
+          el.style.backgroundPosition = `${picture.leftPx}px ${picture.topPx}px`;
+          el.style.backgroundSize = `${picture.widthPx}px ${picture.heightPx}px`;
+          el.classList.add('vk-sockets-pictured');
+        })
+        .catch(() => {
+          // The canvases go on showing the sockets.
+        });
+    });
     return () => {
+      cancel();
       live = false;
       el.classList.remove('vk-sockets-pictured');
       el.style.backgroundImage = '';

@@ -16,6 +16,27 @@ interface Painted {
   backingPx: number;
 }
 
+/**
+ * One painted marble per colour and pixel size: the sockets that share a colour copy it instead of painting the
+ * gradient again, which halves the painting before the ring's first frame.
+ */
+const paintedMarbles = new Map<string, HTMLCanvasElement>();
+
+function marbleOf(painter: MarblePainter, color: number, backingPx: number): HTMLCanvasElement | null {
+  const key = `${color}:${backingPx}`;
+  let marble = paintedMarbles.get(key);
+  if (!marble) {
+    marble = document.createElement('canvas');
+    marble.width = backingPx;
+    marble.height = backingPx;
+    const ctx = marble.getContext('2d');
+    if (!ctx) return null;
+    painter.paint(ctx, { width: backingPx, height: backingPx });
+    paintedMarbles.set(key, marble);
+  }
+  return marble;
+}
+
 export function Sphere({ color, radius, style }: SphereProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const painted = useRef<Painted | null>(null);
@@ -35,7 +56,9 @@ export function Sphere({ color, radius, style }: SphereProps) {
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, backingPx, backingPx);
-    painter.paint(ctx, { width: backingPx, height: backingPx });
+    const marble = marbleOf(painter, color, backingPx);
+    if (marble) ctx.drawImage(marble, 0, 0);
+    else painter.paint(ctx, { width: backingPx, height: backingPx });
     painted.current = { painter, backingPx };
   });
 

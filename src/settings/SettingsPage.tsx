@@ -1,11 +1,10 @@
 // The settings screen: the swap in use as notation and picture, the catalogue behind the info button, and three settings.
 import { gameTitle, gameVersion } from '../game/game_title';
 import { useId, useMemo } from 'preact/hooks';
-import { useNavigator, type Route } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { Divider, IconButton, InfoOutlineIcon, Slider, Switch, TextButton } from './controls';
 import { cycleLabel } from './cycle_label';
-import { flipRoute } from './flip_route';
 import type { SettingsPageProps } from './page_props';
 import { PageBar } from './PageBar';
 import { SettingsPageState } from './settings_page_state';
@@ -96,9 +95,4 @@ export function SettingsPage(props: SettingsPageProps) {
       </div>
     </div>
   );
-}
-
-/** The settings screen with the card flip. */
-export function settingsRoute(props: SettingsPageProps): Route {
-  return flipRoute(<SettingsPage {...props} />);
 }

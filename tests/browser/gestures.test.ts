@@ -150,7 +150,8 @@ test('a pull down on the apex swaps once and turns nothing', async ({ page }) =>
 test('a tap on "Left" during a coast rotates left and the coast goes on', async ({ page }) => {
   const g = await geometry(page);
   await flick(finger, g);
-  await page.waitForTimeout(60);
+  // Surely still coasting: a step has landed since the lift.
+  await duringCoast(page);
   const left = await page.getByRole('button', { name: 'Left', exact: true }).boundingBox();
   const onLeft = { x: left!.x + left!.width / 2, y: left!.y + left!.height / 2 };
   await finger.down(onLeft);

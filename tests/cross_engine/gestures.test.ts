@@ -1,7 +1,8 @@
 // In every engine, the ring under a finger (the mouse in WebKit): a slow drag, a flick that coasts, the apex pull; numbers at rest after each.
 import { expect, test } from '../drivers/phone_test';
 import type { Point } from '../drivers/phone';
-import { arrangement, atRest, onCircle, openGame, ringGeometry, text, turnedRight } from './game_probes';
+import { VelocityTracker } from '../../src/platform/velocity_tracker';
+import { arrangement, atRest, onCircle, openGame, type RingGeometry, ringGeometry, text, turnedRight } from './game_probes';
 
 const STEP_RAD = (2 * Math.PI) / 11;
 
@@ -29,37 +30,49 @@ test('a slow drag by two and a half steps clockwise commits two rotations and se
 interface StrokeEvent {
   type: string;
   timeMs: number;
+  x: number;
   y: number;
 }
 
-/** In the page: from now on, keeps the pointer events that reach the window (once per page; each call starts a new record). */
+/**
+ * In the page: from now on, keeps the pointer events that reach the window, each move as the coalesced samples the
+ * ring reads (once per page; each call starts a new record).
+ */
 function recordStroke(): void {
   const w = window as unknown as { stroke?: StrokeEvent[] };
   if (!w.stroke) {
     for (const type of ['pointerdown', 'pointermove', 'pointerup']) {
-      window.addEventListener(type, (e) => w.stroke!.push({ type, timeMs: (e as PointerEvent).timeStamp, y: (e as PointerEvent).clientY }), true);
+      window.addEventListener(
+        type,
+        (e) => {
+          const p = e as PointerEvent;
+          const coalesced = type === 'pointermove' && typeof p.getCoalescedEvents === 'function' ? p.getCoalescedEvents() : [];
+          for (const sample of coalesced.length > 0 ? coalesced : [p]) w.stroke!.push({ type, timeMs: sample.timeStamp, x: sample.clientX, y: sample.clientY });
+        },
+        true,
+      );
     }
   }
   w.stroke = [];
 }
 
 /**
- * Whether the page received a flick: moves close together, the lift right after the last, and no slowing towards the
- * end (the release velocity is fitted to the last moves, and a finger slowing down throws less). Drivers pace events as a loaded machine lets them, so a
- * stroke may arrive too uneven to be a flick at all; then the test tries again.
+ * The turn rate in rad/s that the stroke the page received throws the circle at, by the ring's own velocity estimate.
+ * Drivers pace events as a loaded machine lets them: bunched or slow, a stroke may arrive as no flick at all.
  */
-function deliveredFlick(events: StrokeEvent[]): boolean {
-  const down = events.findIndex((e) => e.type === 'pointerdown');
-  const up = events.findIndex((e) => e.type === 'pointerup');
-  const moves = events.slice(down + 1, up).filter((e) => e.type === 'pointermove');
-  if (down < 0 || up < 0 || moves.length < 4) return false;
-  const closeMs = 30;
-  const paced = [...moves, events[up]!];
-  if (paced.some((e, k) => k > 0 && e.timeMs - paced[k - 1]!.timeMs > closeMs)) return false;
-  const speedPxS = (a: StrokeEvent, b: StrokeEvent) => ((b.y - a.y) / Math.max(b.timeMs - a.timeMs, 1e-3)) * 1000;
-  const endPxS = speedPxS(moves.at(-3)!, moves.at(-1)!);
-  return endPxS >= 1500 && endPxS >= 0.5 * speedPxS(moves[0]!, moves.at(-1)!);
+function thrownRadS(events: StrokeEvent[], g: RingGeometry): number {
+  const tracker = new VelocityTracker();
+  for (const e of events.filter((e) => e.type !== 'pointerup')) tracker.add(e.timeMs, e.x, e.y);
+  const up = events.find((e) => e.type === 'pointerup');
+  const last = events.filter((e) => e.type === 'pointermove').at(-1);
+  if (!up || !last) return 0;
+  const v = tracker.estimate(up.timeMs);
+  const angleRad = Math.atan2(last.y - g.center.y, last.x - g.center.x);
+  return (-v.x * Math.sin(angleRad) + v.y * Math.cos(angleRad)) / g.circleR;
 }
+
+/** Well above the slowest release that coasts (3 rad/s), so the coast is sure to take several steps. */
+const FLICK_RAD_S = 6;
 
 test('a flick coasts on after the lift, commits further steps and settles on the sockets', async ({ phone }) => {
   let before = await openGame(phone);
@@ -73,7 +86,7 @@ test('a flick coasts on after the lift, commits further steps and settles on the
     const rightsBefore = rightRun(await text(phone, 'history'));
     await phone.drag(path, 8);
     const stroke = await phone.evaluate(() => (window as unknown as { stroke: StrokeEvent[] }).stroke);
-    const flick = deliveredFlick(stroke);
+    const flick = thrownRadS(stroke, g) >= FLICK_RAD_S;
     const atRestNow = await atRest(phone, 'numbers at rest after the stroke');
     const last = await text(phone, 'history');
     const steps = rightRun(last) - rightsBefore;
@@ -86,9 +99,9 @@ test('a flick coasts on after the lift, commits further steps and settles on the
       expect(steps, `steps beyond the finger's own, after ${seen}`).toBeGreaterThan(fingerSteps + 1);
       return;
     }
-    if (attempt === 8) throw new Error(`${phone.engine} delivered no stroke even enough for a flick in 8 tries`);
+    if (attempt === 8) throw new Error(`${phone.engine} delivered no stroke that throws the circle in 8 tries`);
   }
-});
+}, 120_000);
 
 test('a pull down on the apex ball swaps once and turns nothing', async ({ phone }) => {
   const before = await openGame(phone);

@@ -1,7 +1,7 @@
 // Chromium through playwright-core: Debian's build, touch through CDP, audio locked until the first gesture as on a phone.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../support/chromium';
-import { clearCentre, waitForControl } from './controls';
+import { bounded, clearCentre, inputLimitMs, waitForControl } from './controls';
 import { phoneSize, type PageFunction, type PhoneBrowser, type PhonePage, type Point, type Role } from './phone';
 
 class ChromiumPhonePage implements PhonePage {
@@ -45,10 +45,14 @@ class ChromiumPhonePage implements PhonePage {
   }
 
   async tapAt(point: Point): Promise<void> {
-    await this.page.touchscreen.tap(point.x, point.y);
+    await bounded('a tap', inputLimitMs(), this.page.touchscreen.tap(point.x, point.y));
   }
 
-  async drag(path: readonly Point[], stepMs: number): Promise<void> {
+  drag(path: readonly Point[], stepMs: number): Promise<void> {
+    return bounded('a stroke', inputLimitMs(path.length, stepMs), this.stroke(path, stepMs));
+  }
+
+  private async stroke(path: readonly Point[], stepMs: number): Promise<void> {
     // Each event is stamped with its planned time, so the stroke's speed does not depend on how fast CDP delivers.
     const t0S = Date.now() / 1000;
     const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', k: number) =>

@@ -57,3 +57,19 @@ export function nameCandidates({ selector, name }: { selector: string; name: str
     ].some((text) => text?.includes(name));
   return [...document.querySelectorAll(selector)].filter((el) => el.getClientRects().length > 0 && mentions(el));
 }
+
+/** A driver call that would hang (a lost event, a stuck session) fails in time, saying which it was. */
+export async function bounded<T>(what: string, limitMs: number, call: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${limitMs} ms`)), limitMs);
+  });
+  try {
+    return await Promise.race([call, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Time allowed for a tap, or for a stroke of `steps` steps of `stepMs`. */
+export const inputLimitMs = (steps = 1, stepMs = 0): number => 15_000 + steps * stepMs * 2;

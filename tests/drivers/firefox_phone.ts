@@ -1,6 +1,6 @@
 // Firefox through puppeteer-core over WebDriver BiDi: Debian's firefox-esr, headless, real touch, a mock sound card.
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
-import { clearCentre, nameCandidates, paced, roleSelectors, waitForControl } from './controls';
+import { bounded, clearCentre, inputLimitMs, nameCandidates, paced, roleSelectors, waitForControl } from './controls';
 import { phoneSize, type PageFunction, type PhoneBrowser, type PhonePage, type Point, type Role } from './phone';
 
 export const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
@@ -72,10 +72,14 @@ class FirefoxPhonePage implements PhonePage {
   }
 
   async tapAt(point: Point): Promise<void> {
-    await this.page.touchscreen.tap(point.x, point.y);
+    await bounded('a tap', inputLimitMs(), this.page.touchscreen.tap(point.x, point.y));
   }
 
-  async drag(path: readonly Point[], stepMs: number): Promise<void> {
+  drag(path: readonly Point[], stepMs: number): Promise<void> {
+    return bounded('a stroke', inputLimitMs(path.length, stepMs), this.stroke(path, stepMs));
+  }
+
+  private async stroke(path: readonly Point[], stepMs: number): Promise<void> {
     const at = (p: Point) => ({ x: Math.round(p.x), y: Math.round(p.y) });
     await bidiActions(this.page).performActions([
       {

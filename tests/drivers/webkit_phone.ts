@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Builder, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { clearCentre, nameCandidates, paced, roleSelectors, waitForControl } from './controls';
+import { bounded, clearCentre, inputLimitMs, nameCandidates, paced, roleSelectors, waitForControl } from './controls';
 import { phoneSize, type PageFunction, type PhoneBrowser, type PhonePage, type Point, type Role } from './phone';
 
 export const miniBrowserPath = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
@@ -54,15 +54,23 @@ class WebKitPhonePage implements PhonePage {
   }
 
   async tapAt(point: Point): Promise<void> {
-    await this.driver
-      .actions({ async: true })
-      .move({ x: Math.round(point.x), y: Math.round(point.y), origin: Origin.VIEWPORT })
-      .press()
-      .release()
-      .perform();
+    await bounded(
+      'a tap',
+      inputLimitMs(),
+      this.driver
+        .actions({ async: true })
+        .move({ x: Math.round(point.x), y: Math.round(point.y), origin: Origin.VIEWPORT })
+        .press()
+        .release()
+        .perform(),
+    );
   }
 
-  async drag(path: readonly Point[], stepMs: number): Promise<void> {
+  drag(path: readonly Point[], stepMs: number): Promise<void> {
+    return bounded('a stroke', inputLimitMs(path.length, stepMs), this.stroke(path, stepMs));
+  }
+
+  private async stroke(path: readonly Point[], stepMs: number): Promise<void> {
     const at = (p: Point) => ({ x: Math.round(p.x), y: Math.round(p.y), origin: Origin.VIEWPORT });
     let actions = this.driver.actions({ async: true }).move(at(path[0]!)).press();
     for (const p of path.slice(1)) actions = actions.move({ ...at(p), duration: paced(stepMs) });

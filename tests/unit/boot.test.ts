@@ -1,4 +1,5 @@
-// Boot: the engine is compiled before main, and main sets its four steps going in order without waiting on any of them.
+// Boot: the engine is compiled before main, and main sets its steps going in order without waiting on any of them;
+// what the first frame does not show starts once that frame is drawn.
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENGINE_FILE } from '../support/node_engine';
@@ -17,6 +18,12 @@ vi.mock('../../src/sound/sounds', () => ({
     },
   },
 }));
+vi.mock('../../src/settings/settings_route', () => ({
+  loadSettings: () => {
+    log.push('settings code');
+    return never;
+  },
+}));
 vi.mock('../../src/app/QuorlinApp', () => ({ QuorlinApp: () => null }));
 vi.mock('preact', async (original) => ({
   ...(await original<typeof import('preact')>()),
@@ -31,6 +38,11 @@ function stubPage(lock: Lock | undefined, engine: 'ok' | 'missing'): void {
   vi.stubGlobal('document', { getElementById: (id: string) => (id === 'app' ? appElement : null) });
   vi.stubGlobal('window', { addEventListener: (type: string) => log.push(`listen ${type}`) });
   vi.stubGlobal('screen', { orientation: lock ? { lock } : undefined });
+  vi.stubGlobal('requestAnimationFrame', (callback: (nowMs: number) => void) => {
+    log.push('first frame');
+    setTimeout(() => callback(0), 0);
+    return 1;
+  });
   vi.stubGlobal('fetch', async (url: string) => {
     log.push('fetch engine');
     expect(url).toMatch(/libquorlin_engine.*\.wasm$/);
@@ -41,7 +53,7 @@ function stubPage(lock: Lock | undefined, engine: 'ok' | 'missing'): void {
 async function boot(): Promise<void> {
   vi.resetModules();
   await import('../../src/app/main');
-  await vi.waitFor(() => expect(log.at(-1)).toMatch(/^render/));
+  await vi.waitFor(() => expect(log.at(-1)).toBe('service worker'));
 }
 
 beforeEach(() => {
@@ -50,15 +62,16 @@ beforeEach(() => {
 
 afterEach(() => vi.unstubAllGlobals());
 
-const steps = ['audio unlock', 'listen contextmenu', 'service worker', 'sounds', 'render QuorlinApp into #app'];
+const afterFirstFrame = ['first frame', 'sounds', 'settings code', 'service worker'];
+const steps = ['audio unlock', 'listen contextmenu', 'render QuorlinApp into #app', ...afterFirstFrame];
 
 describe('boot', () => {
-  it('compiles the engine first, then binds the platform, asks for portrait, starts the sounds and mounts the root', async () => {
+  it('compiles the engine first, binds the platform, asks for portrait, mounts the root, and after its first frame starts the sounds, the settings code and the offline worker', async () => {
     stubPage(async (type) => {
       log.push(`lock ${type}`);
     }, 'ok');
     await boot();
-    expect(log).toEqual(['fetch engine', 'audio unlock', 'listen contextmenu', 'service worker', 'lock portrait', 'sounds', 'render QuorlinApp into #app']);
+    expect(log).toEqual(['fetch engine', 'audio unlock', 'listen contextmenu', 'lock portrait', 'render QuorlinApp into #app', ...afterFirstFrame]);
     // The compiled engine is ready for a synchronous open.
     const { openLibrary } = await import('../../src/platform/library_loader');
     expect(() => openLibrary('libquorlin_engine.wasm').lookup('quorlin_new')).not.toThrow();

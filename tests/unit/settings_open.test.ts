@@ -5,7 +5,8 @@ import { GamePageState } from '../../src/game/game_page_state';
 import type { Navigator, Route } from '../../src/platform/navigator';
 import { Sfx } from '../../src/sound/sounds';
 import type { SettingsPageProps } from '../../src/settings/page_props';
-import { SettingsPage, settingsRoute } from '../../src/settings/SettingsPage';
+import { SettingsPage } from '../../src/settings/SettingsPage';
+import { loadSettings, SettingsOnceLoaded, settingsRoute } from '../../src/settings/settings_route';
 import { FakeFrames } from '../support/fake_frames';
 import { installFakeSounds } from '../support/fake_sounds';
 import { ScriptedDialogs } from '../support/scripted_dialogs';
@@ -52,7 +53,9 @@ describe('openSettings', () => {
     const opened = state.openSettings().then(() => (closed = true));
     expect(pushed).toHaveLength(1);
     expect([pushed[0]!.openMs, pushed[0]!.closeMs]).toEqual([450, 450]);
-    expect(page().type).toBe(SettingsPage);
+    // The page's code comes apart from the game's; the route shows it once loaded.
+    expect(page().type).toBe(SettingsOnceLoaded);
+    expect((await loadSettings()).SettingsPage).toBe(SettingsPage);
     await Promise.resolve();
     expect(closed).toBe(false);
     navigator.pop();
