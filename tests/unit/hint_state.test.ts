@@ -170,6 +170,7 @@ describe('the sliced search', () => {
       (next) => slices.push(next),
       (id, answer) => replies.push([id, answer?.distance ?? null]),
     );
+    QuorlinEngine.hintPrepare(SYM12);
     let arr = deepShake();
     for (let i = 0; i < 50 && slices.length === 0; i++) {
       search.solve(1, arr, SYM12);
