@@ -9,7 +9,7 @@ import { gameTitle } from './src/game/game_title';
 
 /**
  * Scripts only from the app's own origin, plus compiling the engine; nothing is fetched from elsewhere.
- * Styles allow inline text because the dialogs and the navigator insert their own <style> blocks.
+ * Styles allow inline text as well.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",

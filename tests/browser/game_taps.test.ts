@@ -1,5 +1,5 @@
 // The whole game by taps: moves land on the engine's arrangement, counters and history follow, Alt, Shake, combos.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { arrangement, faintWhite, highlight, longPress, offSocketPx, openGame, settled, textColor, turnedLeft, turnedRight, white } from './game_helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -1,7 +1,7 @@
 // Ring gestures with real touches (CDP): a slow drag, a flick that coasts, the apex pull, a tap during a coast.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { arrangement, offSocketPx, openGame, settled, turnedRight } from './game_helpers';
-import { duringCoast, Finger, flick, geometry, onCircle, rightRun, type Geometry } from './ring_touch';
+import { duringCoast, Finger, flick, type Geometry, geometry, onCircle, rightRun } from './ring_touch';
 
 const N = 12;
 const STEP_RAD = (2 * Math.PI) / (N - 1);

@@ -1,8 +1,8 @@
 // The settings screen in the browser: the card flip both ways, sound and speed in force at once, the swap catalogue.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { cycles } from '../../src/settings/cycles';
 import { arrangement, faintWhite, longPress, openGame, settled, textColor, white } from './game_helpers';
 import { catalogue, colorIndices, initialSwapIndex, paletteRgb } from './settings_catalogue';
-import { cycles } from '../../src/settings/cycles';
 
 const entries = catalogue();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

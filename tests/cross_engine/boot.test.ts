@@ -1,6 +1,7 @@
 // In every engine: the game boots as a phone-sized page, compiles the engine, shows every control and its first arrangement at rest.
-import { expect, test } from '../drivers/phone_test';
+
 import { phoneSize } from '../drivers/phone';
+import { expect, test } from '../drivers/phone_test';
 import { openGame, text } from './game_probes';
 
 test('the game starts with the engine home arrangement, every control and no error', async ({ phone }) => {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { ENTRIES } from '../../tools/catalogue/entries';
 import { moveSet } from '../../tools/catalogue/moves';
-import { parseCycles, type Perm } from '../../tools/catalogue/perm';
+import { type Perm, parseCycles } from '../../tools/catalogue/perm';
 
 const N = 12;
 export const HOME: readonly number[] = [...Array(N).keys()];

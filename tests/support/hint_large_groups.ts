@@ -1,8 +1,8 @@
 // The hint on large groups, by entries: uniform shakes played out and checked, and shallow shakes against a search of our own.
 import { afterAll, describe, expect, it } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
+import { checkShallowWalks, checkUniformShakes, readmeCatalogue, SHAKES } from './hint_checks';
 import { seedEngine, useSystemEntropy } from './seeded_entropy';
-import { SHAKES, checkShallowWalks, checkUniformShakes, readmeCatalogue } from './hint_checks';
 
 // Thousands of searches: a few seconds on an idle machine, far longer when seven jobs share it.
 const SEARCH_TIMEOUT_MS = 600_000;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HINT_MOVES, SlicedSearch } from '../../src/engine/hint_solver';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { GamePageState } from '../../src/game/game_page_state';
-import { HINT_HIGHLIGHT_MS, THINKING_AFTER_MS, THINKING_TEXT, distanceText } from '../../src/game/hint_state';
+import { distanceText, HINT_HIGHLIGHT_MS, THINKING_AFTER_MS, THINKING_TEXT } from '../../src/game/hint_state';
 import { FakeFrames } from '../support/fake_frames';
 import { installFakeSounds } from '../support/fake_sounds';
 import { InlineHintSolver, ManualTimers } from '../support/inline_hint_solver';

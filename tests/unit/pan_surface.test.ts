@@ -1,8 +1,8 @@
 // The pan surface on a DOM: pans from anywhere inside, taps on its buttons delivered once, a mouse let go outside.
 import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Point } from '../../src/platform/point';
 import { attachPanSurface } from '../../src/platform/pan_recognizer';
+import type { Point } from '../../src/platform/point';
 
 let win: Window;
 let surface: HTMLElement;
