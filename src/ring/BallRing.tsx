@@ -5,7 +5,7 @@ import type { Animated, ClockedRun } from '../platform/animation_controller';
 import type { FrameScheduler, Ticker } from '../platform/frame_scheduler';
 import { afterNextFrame } from '../platform/after_frame';
 import { useOnCovered } from '../platform/navigator_view';
-import { attachPanSurface } from '../platform/pan_recognizer';
+import { attachPanSurface } from '../platform/pan_surface';
 import type { Point } from '../platform/point';
 import { describeArrangement } from './arrangement_words';
 import type { BallRingProps } from './ball_ring_props';
