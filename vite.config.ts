@@ -9,7 +9,7 @@ import { gameTitle } from './src/game/game_title';
 
 /**
  * Scripts only from the app's own origin, plus compiling the engine; nothing is fetched from elsewhere.
- * Styles allow inline text because the dialogs and the navigator insert their own <style> blocks.
+ * Styles allow inline text as well.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
@@ -41,30 +41,6 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-// The engine is fetched by the boot script; announcing it in the page lets the download overlap the script's own.
-function preloadEngine(): Plugin {
-  return {
-    name: 'vk-preload-engine',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, context) => {
-        const engine = Object.values(context.bundle ?? {}).find((file) => file.fileName.endsWith('.wasm'));
-        if (!engine) return [];
-        return [
-          {
-            tag: 'link',
-            // crossorigin matches the credentials mode of fetch(), so the preloaded response is reused.
-            // Relative, as every URL of the page, so one build runs at a host's root and in any folder below it.
-            attrs: { rel: 'preload', href: `./${engine.fileName}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
-            injectTo: 'head',
-          },
-        ];
-      },
-    },
-  };
-}
-
 // `vite preview` serves whatever dist/ holds; without a build every request would get a silent 404.
 function requireBuild(): Plugin {
   return {
@@ -85,7 +61,6 @@ export default defineConfig({
   plugins: [
     preact(),
     contentSecurityPolicyMeta(),
-    preloadEngine(),
     requireBuild(),
     VitePWA({
       // Registered from the app's own bundle: no inline script.

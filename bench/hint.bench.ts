@@ -7,7 +7,8 @@
 // - through the game's worker at 1×: the first request (which builds the entry's tables) and then each request's round
 //   trip from posting the arrangement to the answer: median, p95, max; nodes generated (median, max);
 // - the same search on the page's main thread at 1× and 4×: CDP slows only the page's own thread, never a worker,
-//   so this is how a 4× phone would take it; table build time and each search's time.
+//   so this is how a 4× phone would take it; the first request (tables a search needs, then the search), the rest of
+//   the tables built after its answer, and each search's time.
 // Then, for the classic (0 1), real taps on Hint through the screen: tap release to the highlighted control, at 1× and 4×.
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -39,6 +40,8 @@ function shakes(): number[][][] {
 
 interface Timing {
   firstMs: number;
+  /** Main thread only: the tables built after the first answer. */
+  restMs?: number;
   ms: number[];
   nodes: number[];
 }
@@ -56,6 +59,8 @@ const throughWorker = (workerUrl: string, wasmUrl: string, arrs: number[][], swa
     worker.postMessage({ kind: 'solve', id: ++id, arr, swapIndex: ${swapIndex} });
   });
   const first = await ask(arrs[0]);
+  // Home is answered at once, after the rest of the tables that the first answer left for later.
+  await ask([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   const ms = [], nodes = [];
   for (const arr of arrs) {
     const r = await ask(arr);
@@ -71,10 +76,15 @@ const onMainThread = (wasmUrl: string, arrs: number[][], swapIndex: number) => `
   let memory;
   const lib = new WebAssembly.Instance(module, { env: { entropy: (p, n) => crypto.getRandomValues(new Uint8Array(memory.buffer, p, n)) } }).exports;
   memory = lib.memory;
-  const t0 = performance.now();
-  lib.quorlin_hint_prepare(${swapIndex});
-  const firstMs = performance.now() - t0;
   const buf = lib.malloc(48);
+  // The first request builds what a search needs, then the answer is out; the rest of the tables follow.
+  new Int32Array(memory.buffer, buf, 12).set(${JSON.stringify(arrs[0])});
+  const t0 = performance.now();
+  lib.quorlin_hint_start(buf, ${swapIndex});
+  while (lib.quorlin_hint_run(${SLICE_NODES}) === -1);
+  const firstMs = performance.now() - t0;
+  lib.quorlin_hint_prepare(${swapIndex});
+  const restMs = performance.now() - t0 - firstMs;
   const ms = [], nodes = [];
   for (const arr of ${JSON.stringify(arrs)}) {
     new Int32Array(memory.buffer, buf, 12).set(arr);
@@ -84,7 +94,7 @@ const onMainThread = (wasmUrl: string, arrs: number[][], swapIndex: number) => `
     ms.push(performance.now() - t);
     nodes.push(lib.quorlin_hint_nodes());
   }
-  return { firstMs, ms, nodes };
+  return { firstMs, restMs, ms, nodes };
 })()`;
 
 const row = (cells: (string | number)[]) => `| ${cells.join(' | ')} |`;
@@ -134,12 +144,12 @@ try {
   console.log(
     row([
       '#',
-      'worker 1×: first (tables)',
-      'worker 1×: tap to hint',
+      'worker 1×: first request',
+      'worker 1×: request → answer',
       'nodes median / max',
-      'main 1×: tables',
+      'main 1×: first + rest of tables',
       'main 1×: search',
-      'main 4×: tables',
+      'main 4×: first + rest of tables',
       'main 4×: search',
     ]),
   );
@@ -152,7 +162,8 @@ try {
     const main4 = (await page.evaluate(onMainThread(wasmUrl, arrs, index))) as Timing;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const nodes = `${quantile(worker.nodes, 0.5)} / ${Math.max(...worker.nodes)}`;
-    console.log(row([index + 1, f(worker.firstMs), stats(worker.ms), nodes, f(main1.firstMs), stats(main1.ms), f(main4.firstMs), stats(main4.ms)]));
+    const build = (t: Timing) => `${f(t.firstMs)} + ${f(t.restMs ?? 0)}`;
+    console.log(row([index + 1, f(worker.firstMs), stats(worker.ms), nodes, build(main1), stats(main1.ms), build(main4), stats(main4.ms)]));
   }
   await cdp.detach();
   for (const slowdown of [1, 4]) {

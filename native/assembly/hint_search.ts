@@ -80,28 +80,45 @@ let bothWays: bool = false;
   return g > h ? g : h;
 }
 
-// Builds the tables of catalogue entry `swapIndex` (once; they replace another entry's in the arena).
-export function prepare(swapIndex: i32): void {
-  if (preparedSwap == swapIndex) return;
+// Whether the tables of `preparedSwap` still lack their second database: the near table and the first
+// database already answer exactly, only more slowly, so a search need not wait for the second.
+let partial: bool = false;
+
+// Builds the tables of catalogue entry `swapIndex` (they replace another entry's in the arena): all of
+// them when `whole`, else what a search needs to start.
+function buildTables(swapIndex: i32, whole: bool): void {
   if (arena == 0) arena = heap.alloc(ARENA_BYTES);
-  freeNear();
-  freePatterns();
-  preparedSwap = swapIndex;
-  setMoves(swapIndex);
-  bothWays = orderOfSwap() == 2;
   const scratch = arena + NEAR_BYTES + PATTERN_BYTES;
-  if (groupOrder(swapIndex) <= WHOLE_TABLE_ORDER) {
-    buildNear(arena, WHOLE_TABLE_LOG2, 1 << (WHOLE_TABLE_LOG2 - 1), scratch);
-    return;
-  }
-  buildNear(arena, NEAR_LOG2, NEAR_LIMIT, scratch);
   // Ball 0 never leaves the apex when the swap fixes it: patterns of 7 of the circle's 11 balls, else 6 of 12.
-  const circleOnly = swapFixesApex();
-  setDomain(circleOnly);
-  const k = circleOnly ? 7 : 6;
-  const first = circleOnly ? 1 : 0;
-  addPattern(first, k, arena + NEAR_BYTES, scratch);
-  addPattern(first + 6, k, arena + NEAR_BYTES + <usize>arrangements(k), scratch);
+  if (preparedSwap != swapIndex) {
+    freeNear();
+    freePatterns();
+    preparedSwap = swapIndex;
+    setMoves(swapIndex);
+    bothWays = orderOfSwap() == 2;
+    partial = false;
+    if (groupOrder(swapIndex) <= WHOLE_TABLE_ORDER) {
+      buildNear(arena, WHOLE_TABLE_LOG2, 1 << (WHOLE_TABLE_LOG2 - 1), scratch);
+      return;
+    }
+    buildNear(arena, NEAR_LOG2, NEAR_LIMIT, scratch);
+    setDomain(swapFixesApex());
+    addPattern(swapFixesApex() ? 1 : 0, patternBalls(), arena + NEAR_BYTES, scratch);
+    partial = true;
+  }
+  if (whole && partial) {
+    addPattern(swapFixesApex() ? 7 : 6, patternBalls(), arena + NEAR_BYTES + <usize>arrangements(patternBalls()), scratch);
+    partial = false;
+  }
+}
+
+function patternBalls(): i32 {
+  return swapFixesApex() ? 7 : 6;
+}
+
+// Builds every table of catalogue entry `swapIndex` (once).
+export function prepare(swapIndex: i32): void {
+  buildTables(swapIndex, true);
 }
 
 // The solver's memory: one arena, whatever the entry.
@@ -120,7 +137,7 @@ function readPosition(arr: usize, swapIndex: i32): bool {
     store<u8>(perm + <usize>s, <u8>ball);
   }
   if (!contains(perm, swapIndex)) return false;
-  prepare(swapIndex);
+  buildTables(swapIndex, false);
   let s: u64 = 0;
   for (let slot = 0; slot < N; slot++) s |= <u64>slot << (<u64>at(perm, slot) << 2);
   store<u64>(states, s);

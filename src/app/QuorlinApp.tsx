@@ -2,7 +2,7 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { GamePage } from '../game/GamePage';
 import { gameTitle } from '../game/game_title';
-import { NavigatorView } from '../platform/navigator';
+import { NavigatorView } from '../platform/navigator_view';
 import { StartGuard } from './StartGuard';
 import './app.css';
 

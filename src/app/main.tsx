@@ -54,6 +54,8 @@ function appRoot(): HTMLElement {
 }
 
 // A failed preload is remembered by the loader: the game screen's engine then fails to open and the root shows why.
+// This fetch is the engine's one download: the page carries no preload hint for it, as WebKit never hands a
+// preloaded response to fetch() (whatever its `as`, `crossorigin` and credentials), so the engine came in twice there.
 void preloadLibrary(LIBRARY_NAME, engineUrl)
   .catch(() => {})
   .then(main);

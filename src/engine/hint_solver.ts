@@ -92,6 +92,8 @@ export class SlicedSearch {
         ? null
         : { move: first === undefined ? null : (HINT_MOVES[first] ?? null), distance, nodes: QuorlinEngine.hintNodes, searchMs: this.nowMs() - this.startedMs };
     this.reply(id, answer);
+    // A search starts as soon as the first database stands; the rest is built once the answer is out.
+    QuorlinEngine.hintPrepare(this.currentSwap);
   }
 }
 

@@ -1,5 +1,5 @@
 // QuorlinEngine: the program's only door to the native puzzle engine libquorlin_engine.wasm.
-import { openLibrary, type NativeLibrary } from '../platform/library_loader';
+import { type NativeLibrary, openLibrary } from '../platform/library_loader';
 import type { Handle, Ptr, QuorlinNative, QuorlinSymbol } from './quorlin_native';
 
 export const LIBRARY_NAME = 'libquorlin_engine.wasm';

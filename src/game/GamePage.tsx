@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { domDialogs } from '../platform/dialog';
 import { reducedMotionQuery, useMediaQuery } from '../platform/media_preferences';
-import { useCoveredNow, useNavigator } from '../platform/navigator';
+import { useCoveredNow, useNavigator } from '../platform/navigator_view';
 import { useNotifier } from '../platform/notifier';
 import { attachTapDelivery } from '../platform/tap_delivery';
 import { BallRing } from '../ring/BallRing';

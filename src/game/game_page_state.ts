@@ -1,16 +1,16 @@
 // The game screen's state: owns the engine instance and the move animation, and runs every game command.
 import type { HintSolver } from '../engine/hint_solver';
 import { QuorlinEngine } from '../engine/quorlin_ffi';
-import { comboWords, hintAnnouncement, moveAnnouncement, swapWords, turnWords } from './announcements';
 import { AnimationController, CurvedAnimation } from '../platform/animation_controller';
 import type { ConfirmDialogs } from '../platform/dialog';
 import { easeInOut } from '../platform/ease';
-import { FrameScheduler, browserFrames, type FrameSource } from '../platform/frame_scheduler';
+import { browserFrames, FrameScheduler, type FrameSource } from '../platform/frame_scheduler';
 import type { Navigator, Route } from '../platform/navigator';
 import { StateNotifier } from '../platform/notifier';
 import { roundHalfAway } from '../platform/rounding';
-import { Sfx, type SoundName } from '../sound/sounds';
 import type { SettingsPageProps } from '../settings/page_props';
+import { Sfx, type SoundName } from '../sound/sounds';
+import { comboWords, hintAnnouncement, moveAnnouncement, swapWords, turnWords } from './announcements';
 import { colorIndicesFor } from './color_indices';
 import { gameTitle } from './game_title';
 import { HintState, type HintTimers } from './hint_state';

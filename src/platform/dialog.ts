@@ -1,46 +1,11 @@
 // Modal confirmation dialogs: a small interface the game awaits, and a DOM one over <dialog> + showModal().
 import { StateNotifier } from './notifier';
-import { ensureStyle } from './style_sheet';
+import './dialog.css';
 
 export interface ConfirmDialogs {
   /** Resolves true for "OK", false for "Cancel", undefined when closed without an answer. */
   confirm(title: string, text: string): Promise<boolean | undefined>;
 }
-
-const STYLE_ID = 'vk-confirm-style';
-
-// A dark alert dialog: title, text, then a text button and a filled button at the end of the row.
-const STYLE = `
-dialog.vk-confirm {
-  padding: 0;
-  border: none;
-  border-radius: 28px;
-  width: min(312px, calc(100vw - 48px));
-  background: #2b2930;
-  color: #e6e0e9;
-  box-shadow: 0 12px 32px rgba(0, 0, 0, 0.5);
-  font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif;
-  touch-action: none;
-  user-select: none;
-  -webkit-user-select: none;
-}
-dialog.vk-confirm::backdrop { background: rgba(0, 0, 0, 0.54); }
-dialog.vk-confirm .vk-confirm-body { padding: 24px 24px 20px; }
-dialog.vk-confirm h2 { margin: 0 0 16px; font-size: 1.5rem; font-weight: 400; line-height: 2rem; color: #e6e0e9; overflow-wrap: anywhere; }
-dialog.vk-confirm p { margin: 0 0 24px; font-size: 0.875rem; line-height: 1.25rem; color: rgba(230, 224, 233, 0.8); }
-dialog.vk-confirm .vk-confirm-actions { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 8px; }
-dialog.vk-confirm button {
-  min-width: 64px; min-height: 40px; padding: 0 16px; border-radius: 20px; border: none;
-  font-family: inherit; font-size: 0.875rem; font-weight: 500; line-height: 1.25rem; letter-spacing: 0.1px;
-  cursor: pointer;
-  -webkit-tap-highlight-color: transparent;
-}
-dialog.vk-confirm button.vk-text { background: transparent; color: #d0bcff; }
-dialog.vk-confirm button.vk-filled { background: #d0bcff; color: #381e72; }
-dialog.vk-confirm button:focus-visible { outline: 2px solid #e6e0e9; outline-offset: 2px; }
-dialog.vk-confirm button.vk-text:active { background: rgba(208, 188, 255, 0.12); }
-dialog.vk-confirm button.vk-filled:active { background: #e0d2ff; }
-`;
 
 // Gesture events that must not reach the game while a dialog is up. Ends (up, cancel) pass, so a
 // gesture already under way when the dialog opened can still finish.
@@ -72,7 +37,6 @@ export const openDialogs = new OpenDialogs();
 
 /** Shows one modal confirmation in `doc` and resolves when it closes, in whichever way. */
 export function showConfirm(doc: Document, title: string, text: string): Promise<boolean | undefined> {
-  ensureStyle(doc, STYLE_ID, STYLE);
   const id = `vk-confirm-${++nextId}`;
   const dialog = doc.createElement('dialog');
   dialog.className = 'vk-confirm';

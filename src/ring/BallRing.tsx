@@ -4,16 +4,16 @@ import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'pr
 import type { Animated, ClockedRun } from '../platform/animation_controller';
 import type { FrameScheduler, Ticker } from '../platform/frame_scheduler';
 import { afterNextFrame } from '../platform/after_frame';
-import { useOnCovered } from '../platform/navigator';
-import { attachPanSurface } from '../platform/pan_recognizer';
+import { useOnCovered } from '../platform/navigator_view';
+import { attachPanSurface } from '../platform/pan_surface';
+import type { Point } from '../platform/point';
 import { describeArrangement } from './arrangement_words';
 import type { BallRingProps } from './ball_ring_props';
-import type { Point } from '../platform/point';
 import { BallRingState, type BoxPx } from './ball_ring_state';
 import { CtlButton } from './CtlButton';
 import { paletteColor } from './palette';
-import { onCircle } from './slot_geometry';
 import { Sphere } from './Sphere';
+import { onCircle } from './slot_geometry';
 import './ball_ring.css';
 
 export type { BallRingProps } from './ball_ring_props';

@@ -1,11 +1,12 @@
 // The ring's own state: its geometry, where each ball number is drawn, and the drag, flick and apex pull that turn it.
-import { roundHalfAway } from '../platform/rounding';
-import { circleSlotAngleRad, onCircle } from './slot_geometry';
-import { StateNotifier } from '../platform/notifier';
-import { FrameScheduler, type FrameSource, type Ticker } from '../platform/frame_scheduler';
+
 import { AnimationController } from '../platform/animation_controller';
+import { FrameScheduler, type FrameSource, type Ticker } from '../platform/frame_scheduler';
+import { StateNotifier } from '../platform/notifier';
 import type { Point } from '../platform/point';
+import { roundHalfAway } from '../platform/rounding';
 import type { BallRingProps } from './ball_ring_props';
+import { circleSlotAngleRad, onCircle } from './slot_geometry';
 
 const SETTLE_MS = 130;
 /** A pan starting within this many ball radii of the apex centre is an apex pull (inclusive). */

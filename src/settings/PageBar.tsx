@@ -1,6 +1,6 @@
 // The top bar of a pushed screen: the back control, a title and the actions, in the screen's own colours.
 import type { ComponentChildren } from 'preact';
-import { BackButton } from '../platform/navigator';
+import { BackButton } from '../platform/navigator_view';
 
 export interface PageBarProps {
   title: string;

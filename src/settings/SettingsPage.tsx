@@ -1,15 +1,16 @@
 // The settings screen: the swap in use as notation and picture, the catalogue behind the info button, and three settings.
-import { gameTitle, gameVersion } from '../game/game_title';
+
 import { useId, useMemo } from 'preact/hooks';
-import { useNavigator } from '../platform/navigator';
+import { gameTitle, gameVersion } from '../game/game_title';
+import { useNavigator } from '../platform/navigator_view';
 import { useNotifier } from '../platform/notifier';
 import { Divider, IconButton, InfoOutlineIcon, Slider, Switch, TextButton } from './controls';
 import { cycleLabel } from './cycle_label';
 import type { SettingsPageProps } from './page_props';
 import { PageBar } from './PageBar';
-import { SettingsPageState } from './settings_page_state';
 import { SwapPreview } from './SwapPreview';
 import { swapSelectorRoute } from './SwapSelectorPage';
+import { SettingsPageState } from './settings_page_state';
 import './settings.css';
 
 export const minAnimSpeed = 0.3;

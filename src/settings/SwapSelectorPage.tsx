@@ -1,10 +1,12 @@
 // The catalogue of swap permutations: one dense tile per entry with its number, notation and difficulty; a tap chooses.
 import { QuorlinEngine } from '../engine/quorlin_ffi';
-import { pageRoute, useNavigator, type Route } from '../platform/navigator';
+import type { Route } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator_view';
+import { pageRoute } from '../platform/page_route';
 import { CheckIcon } from './controls';
 import { cycles } from './cycles';
-import type { SwapSelectorProps } from './page_props';
 import { PageBar } from './PageBar';
+import type { SwapSelectorProps } from './page_props';
 import { VirtualList } from './VirtualList';
 import './settings.css';
 

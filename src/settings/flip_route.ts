@@ -1,5 +1,5 @@
 // The card flip that brings the settings in: the black back of a card turns over to the page, about the centre.
-import { h, type ComponentChild } from 'preact';
+import { type ComponentChild, h } from 'preact';
 import { easeInOut } from '../platform/ease';
 import type { Route } from '../platform/navigator';
 import './settings.css';

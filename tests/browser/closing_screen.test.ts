@@ -1,5 +1,5 @@
 // A screen on its way out: presses on it reach neither it nor the screen below, and Backs meant for it never leave the app.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { openGame, settled } from './game_helpers';
 import { centreOf } from './ring_touch';
 

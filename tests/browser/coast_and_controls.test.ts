@@ -1,5 +1,5 @@
 // A coasting ring and the rest of the screen: a dialog ends the coast at once, and every control answers a finger's tap.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { longPress, openGame, settled, white } from './game_helpers';
 import { centreOf, duringCoast, Finger, flick, geometry } from './ring_touch';
 

@@ -1,7 +1,7 @@
 // Ring gestures with real touches (CDP): a slow drag, a flick that coasts, the apex pull, a tap during a coast.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { arrangement, offSocketPx, openGame, settled, turnedRight } from './game_helpers';
-import { duringCoast, Finger, flick, geometry, onCircle, rightRun, type Geometry } from './ring_touch';
+import { duringCoast, Finger, flick, type Geometry, geometry, onCircle, rightRun } from './ring_touch';
 
 const N = 12;
 const STEP_RAD = (2 * Math.PI) / (N - 1);
@@ -150,7 +150,8 @@ test('a pull down on the apex swaps once and turns nothing', async ({ page }) =>
 test('a tap on "Left" during a coast rotates left and the coast goes on', async ({ page }) => {
   const g = await geometry(page);
   await flick(finger, g);
-  await page.waitForTimeout(60);
+  // Surely still coasting: a step has landed since the lift.
+  await duringCoast(page);
   const left = await page.getByRole('button', { name: 'Left', exact: true }).boundingBox();
   const onLeft = { x: left!.x + left!.width / 2, y: left!.y + left!.height / 2 };
   await finger.down(onLeft);

@@ -1,5 +1,5 @@
 // A move drawn by the compositor: at every progress each moving number stands where the ring's geometry puts it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { easeInOut } from '../../src/platform/ease';
 import { arrangement, openGame, settled } from './game_helpers';
 

@@ -1,5 +1,5 @@
 // The ring drawn again on its own (covered and uncovered by the settings, a new size) shows the move as it stands now.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { offSocketPx, openGame, settled } from './game_helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

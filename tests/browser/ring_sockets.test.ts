@@ -1,5 +1,5 @@
 // The sockets on screen: the one picture that replaces the twelve canvases shows exactly their marbles, also after a resize or a recolouring.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { openGame, settled } from './game_helpers';
 import { catalogue, colorIndices, initialSwapIndex, paletteRgb } from './settings_catalogue';
 

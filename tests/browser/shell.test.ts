@@ -17,7 +17,7 @@ test('the built app loads with no console error, no policy violation and no requ
   expect(seen.pageErrors).toEqual([]);
   expect(seen.foreignRequests).toEqual([]);
   expect((await probe(page)).violations).toEqual([]);
-  // The page's preload hint and the boot's fetch share one download.
+  // The engine comes in once: the boot's fetch is its only download.
   expect(engineFetches).toHaveLength(1);
 });
 

@@ -1,5 +1,5 @@
 // An engine that cannot be loaded or opened shows a clear screen with "Try again", never a blank page or an unhandled error.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { gameReady, watch } from './shell_support';
 
 const wasmHeader = [0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00];

@@ -1,5 +1,5 @@
 // Offline after one visit: the service worker holds everything, so a reload without network starts and plays the game.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { gameButton, gameReady, soundNames, soundsDecoded, startedCount, watch } from './shell_support';
 
 test.use({ serviceWorkers: 'allow' });

@@ -1,8 +1,8 @@
 // In every engine: the game boots as a phone-sized page, compiles the engine, shows every control and its first arrangement at rest.
-import { expect, test } from '../drivers/phone_test';
+
 import { phoneSize } from '../drivers/phone';
+import { expect, test } from '../drivers/phone_test';
 import { openGame, text } from './game_probes';
-import { checkKnownFault } from './known_faults';
 
 test('the game starts with the engine home arrangement, every control and no error', async ({ phone }) => {
   expect(await openGame(phone)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
@@ -19,7 +19,5 @@ test('the game starts with the engine home arrangement, every control and no err
   expect(controls).toEqual(expect.arrayContaining(['Settings', 'Shake', 'Home', 'Swap', 'Left', 'Right', 'Undo', 'A', 'B', 'C', 'D', 'E', 'Alt']));
   expect(await text(phone, 'moves')).toBe('0');
   // The engine came in once, as one compiled module.
-  await checkKnownFault('engineFetchedTwice', phone.engine, async () => {
-    expect(await phone.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.wasm')).length)).toBe(1);
-  });
+  expect(await phone.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.wasm')).length)).toBe(1);
 });

@@ -1,6 +1,7 @@
 // In every engine, the game by taps: each control lands on the engine's arrangement, with every number on its socket at rest.
-import { expect, test } from '../drivers/phone_test';
+
 import type { PhonePage } from '../drivers/phone';
+import { expect, test } from '../drivers/phone_test';
 import { arrangement, atRest, definedKeys, longPress, openGame, text, turnedRight } from './game_probes';
 
 const home = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];

@@ -1,6 +1,7 @@
 // In every engine, the confirmations: Shake!, Home! and Combo Set! open over the game, and only OK acts; numbers at rest after each.
-import { expect, test } from '../drivers/phone_test';
+
 import type { PhonePage } from '../drivers/phone';
+import { expect, test } from '../drivers/phone_test';
 import { arrangement, atRest, definedKeys, longPress, openDialog, openGame, text, turnedRight } from './game_probes';
 
 const home = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];

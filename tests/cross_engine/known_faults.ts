@@ -1,10 +1,7 @@
 // Faults the engines show today whose mend is under way elsewhere: their checks run inverted, so the mend's landing shows here at once.
 import type { EngineName } from '../drivers/phone';
 
-export const knownFaults = {
-  /** The preload hint and the boot's fetch of the engine are two downloads. */
-  engineFetchedTwice: ['webkit'],
-} as const satisfies Record<string, readonly EngineName[]>;
+export const knownFaults = {} as const satisfies Record<string, readonly EngineName[]>;
 
 /**
  * Runs `check`; where the fault is known it must fail (an expected failure), and a pass says the fault is mended and

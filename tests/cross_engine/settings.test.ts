@@ -1,6 +1,7 @@
 // In every engine, the settings: the flip both ways, the page at rest, its switches and slider in force, choosing a swap; numbers at rest after.
-import { expect, test } from '../drivers/phone_test';
+
 import type { PhonePage, Point } from '../drivers/phone';
+import { expect, test } from '../drivers/phone_test';
 import { arrangement, atRest, definedKeys, longPress, openDialog, openGame, text, turnedLeft } from './game_probes';
 
 const home = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { preview, type Plugin } from 'vite';
+import { type Plugin, preview } from 'vite';
 import { installPageProbe } from './page_probe';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));

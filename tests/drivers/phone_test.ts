@@ -1,6 +1,6 @@
 // The `test` of the cross-engine scenarios: each file gets its engine's browser and the app's server, each test a fresh page that must end without errors.
-import { expect, inject, test as base } from 'vitest';
-import { serveApp, type AppSite } from './app_server';
+import { test as base, expect, inject } from 'vitest';
+import { type AppSite, serveApp } from './app_server';
 import { launchPhoneBrowser, workerPorts } from './engines';
 import type { EngineName, PhoneBrowser, PhonePage } from './phone';
 

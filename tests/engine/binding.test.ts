@@ -1,7 +1,7 @@
 // QuorlinEngine against the real engine: opening, symbol slots, buffers, flags and text decoding.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { probe } from '../support/instrumented_loader';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
+import { probe } from '../support/instrumented_loader';
 
 vi.mock('../../src/platform/library_loader', async (importOriginal) => {
   const { instrumentLoader } = await import('../support/instrumented_loader');

@@ -1,9 +1,9 @@
 // The built library's interface: exactly the engine's C functions, malloc/free and memory; one import.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { HINT_SYMBOLS, QUORLIN_SYMBOLS } from '../../src/engine/quorlin_native';
 import { ENGINE_FILE } from '../support/node_engine';
 import { readWasmInterface } from '../support/wasm_signatures';
-import { HINT_SYMBOLS, QUORLIN_SYMBOLS } from '../../src/engine/quorlin_native';
 
 const SIGNATURES: Record<string, string> = {
   quorlin_new: '()->i32',

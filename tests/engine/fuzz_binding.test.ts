@@ -1,8 +1,8 @@
 // Bad input through QuorlinEngine: no trap, arrangements stay permutations, and every binding call
 // gives back all the native memory it took (measured at the malloc/free boundary).
 import { describe, expect, it, vi } from 'vitest';
-import { probe } from '../support/instrumented_loader';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
+import { probe } from '../support/instrumented_loader';
 import { seededEntropy } from '../support/seeded_entropy';
 
 vi.mock('../../src/platform/library_loader', async (importOriginal) => {

@@ -1,7 +1,7 @@
 // The hint on the four small groups, for every arrangement, against a full breadth-first search of our own.
 import { afterAll, describe, expect, it } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
-import { HOME, distancesNearHome, key, movesOf, play, playAll, readmeCatalogue, solve } from '../support/hint_checks';
+import { distancesNearHome, HOME, key, movesOf, play, playAll, readmeCatalogue, solve } from '../support/hint_checks';
 
 afterAll(() => QuorlinEngine.hintPrepare(QuorlinEngine.swapIndex));
 

@@ -1,6 +1,6 @@
 // The history line: its compact form, its byte bounds and the cut that keeps the latest moves.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { QuorlinEngine, open } from '../../src/engine/quorlin_ffi';
+import { open, QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import type { QuorlinNative } from '../../src/engine/quorlin_native';
 
 const ELLIPSIS = '…';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { ENTRIES } from '../../tools/catalogue/entries';
 import { moveSet } from '../../tools/catalogue/moves';
-import { parseCycles, type Perm } from '../../tools/catalogue/perm';
+import { type Perm, parseCycles } from '../../tools/catalogue/perm';
 
 const N = 12;
 export const HOME: readonly number[] = [...Array(N).keys()];
@@ -130,6 +130,8 @@ export function checkUniformShakes(index: number, shakes: number): { faults: str
   let max = 0;
   try {
     QuorlinEngine.swapIndex = index;
+    // Every table, as the game has them from its second hint on.
+    QuorlinEngine.hintPrepare(index);
     for (let i = 0; i < shakes; i++) {
       engine.random();
       const arr = engine.arrangement();
@@ -164,6 +166,8 @@ export function checkUniformShakes(index: number, shakes: number): { faults: str
 export function checkShallowWalks(index: number, walks: number, longest: number, seed: number): string[] {
   const moves = movesOf(index);
   const backward = inverseMovesOf(index);
+  // Another entry's tables first, so that these searches run as a first hint does: before the second database stands.
+  QuorlinEngine.hintPrepare(index === 0 ? 1 : 0);
   const homeRadius = Math.ceil(longest / 2);
   const nearHome = distancesNearHome(index, homeRadius);
   const faults: string[] = [];

@@ -1,8 +1,11 @@
 // The hint on large groups, by entries: uniform shakes played out and checked, and shallow shakes against a search of our own.
 import { afterAll, describe, expect, it } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
+import { checkShallowWalks, checkUniformShakes, readmeCatalogue, SHAKES } from './hint_checks';
 import { seedEngine, useSystemEntropy } from './seeded_entropy';
-import { SHAKES, checkShallowWalks, checkUniformShakes, readmeCatalogue } from './hint_checks';
+
+// Thousands of searches: a few seconds on an idle machine, far longer when seven jobs share it.
+const SEARCH_TIMEOUT_MS = 600_000;
 
 /** Registers the checks of the given catalogue entries (numbered from 1); one file per family keeps them in parallel. */
 export function describeLargeGroups(entries: readonly number[]): void {
@@ -16,17 +19,25 @@ export function describeLargeGroups(entries: readonly number[]): void {
     const index = entry - 1;
     const readme = readmeCatalogue()[index]!;
 
-    it(`solves ${SHAKES} uniform shakes shortest: the path reaches home, the next position is one nearer, the bound holds`, () => {
-      seedEngine(1000 + entry);
-      const { faults, mean, max } = checkUniformShakes(index, SHAKES);
-      expect(faults).toEqual([]);
-      expect(max).toBeLessThanOrEqual(readme.diameter);
-      // The standard error of a mean of 1000 distances is about 0.1 move.
-      expect(Math.abs(mean - readme.meanOptimal)).toBeLessThan(0.6);
-    });
+    it(
+      `solves ${SHAKES} uniform shakes shortest: the path reaches home, the next position is one nearer, the bound holds`,
+      () => {
+        seedEngine(1000 + entry);
+        const { faults, mean, max } = checkUniformShakes(index, SHAKES);
+        expect(faults).toEqual([]);
+        expect(max).toBeLessThanOrEqual(readme.diameter);
+        // The standard error of a mean of 1000 distances is about 0.1 move.
+        expect(Math.abs(mean - readme.meanOptimal)).toBeLessThan(0.6);
+      },
+      SEARCH_TIMEOUT_MS,
+    );
 
-    it('finds the fewest moves of 300 shakes up to 20 moves deep, as a meet-in-the-middle search does', () => {
-      expect(checkShallowWalks(index, 300, 20, entry)).toEqual([]);
-    });
+    it(
+      'finds the fewest moves of 300 shakes up to 20 moves deep, as a meet-in-the-middle search does, with the first tables alone',
+      () => {
+        expect(checkShallowWalks(index, 300, 20, entry)).toEqual([]);
+      },
+      SEARCH_TIMEOUT_MS,
+    );
   });
 }

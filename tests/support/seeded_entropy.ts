@@ -1,5 +1,5 @@
 // Deterministic entropy for the engine (xorshift128+ bytes), so shakes repeat from a seed.
-import { setEntropySource, type EntropySource } from '../../src/platform/library_loader';
+import { type EntropySource, setEntropySource } from '../../src/platform/library_loader';
 
 export function seededEntropy(seed: number): EntropySource {
   let s0 = BigInt(seed >>> 0) * 0x9e3779b97f4a7c15n + 1n;

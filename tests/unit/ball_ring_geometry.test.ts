@@ -1,8 +1,8 @@
 // Ring geometry and where each ball number is drawn during a move, by identities of the layout.
 import { describe, expect, it } from 'vitest';
-import { BallRingState, type BoxPx, CONTROLS_WIDTH_PX, DEFAULT_CONTROL_BOXES } from '../../src/ring/ball_ring_state';
-import type { BallRingProps } from '../../src/ring/ball_ring_props';
 import type { Point } from '../../src/platform/point';
+import type { BallRingProps } from '../../src/ring/ball_ring_props';
+import { BallRingState, type BoxPx, CONTROLS_WIDTH_PX, DEFAULT_CONTROL_BOXES } from '../../src/ring/ball_ring_state';
 import { FakeFrames } from '../support/fake_frames';
 
 const N = 12;

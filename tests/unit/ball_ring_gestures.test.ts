@@ -1,9 +1,9 @@
 // The ring's gesture state machine, driven by synthetic finger positions and a hand-driven frame clock.
 import { describe, expect, it } from 'vitest';
 import { FrameScheduler } from '../../src/platform/frame_scheduler';
-import { BallRingState } from '../../src/ring/ball_ring_state';
 import type { Point } from '../../src/platform/point';
 import type { BallRingProps } from '../../src/ring/ball_ring_props';
+import { BallRingState } from '../../src/ring/ball_ring_state';
 import { FakeFrames } from '../support/fake_frames';
 
 const N = 12;

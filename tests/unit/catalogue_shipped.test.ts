@@ -1,7 +1,7 @@
 // What the engine ships equals what the catalogue tool computes, and the tool reproduces its calibration.
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { computeCatalogue, orderMismatches, type CatalogueRow } from '../../tools/catalogue/compute';
+import { type CatalogueRow, computeCatalogue, orderMismatches } from '../../tools/catalogue/compute';
 import { catalogueSource, GENERATED_PATH, HEADER, parseCatalogueSource } from '../../tools/catalogue/emit';
 import { ENTRIES, FIRST_SWAP } from '../../tools/catalogue/entries';
 import { fullSearchInline, fullSearchShared, LevelPool } from '../../tools/catalogue/full_bfs';

@@ -9,7 +9,7 @@ import { Sfx } from '../../src/sound/sounds';
 import { FakeFrames } from '../support/fake_frames';
 import { installFakeSounds } from '../support/fake_sounds';
 import { type DialogRequest, ScriptedDialogs } from '../support/scripted_dialogs';
-import { type Move, applyMove, canSolve, solutionWord } from '../support/solve';
+import { applyMove, canSolve, type Move, solutionWord } from '../support/solve';
 
 const EPISODES = 10;
 const COMMANDS_PER_EPISODE = 10_000;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HINT_MOVES, SlicedSearch } from '../../src/engine/hint_solver';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { GamePageState } from '../../src/game/game_page_state';
-import { HINT_HIGHLIGHT_MS, THINKING_AFTER_MS, THINKING_TEXT, distanceText } from '../../src/game/hint_state';
+import { distanceText, HINT_HIGHLIGHT_MS, THINKING_AFTER_MS, THINKING_TEXT } from '../../src/game/hint_state';
 import { FakeFrames } from '../support/fake_frames';
 import { installFakeSounds } from '../support/fake_sounds';
 import { InlineHintSolver, ManualTimers } from '../support/inline_hint_solver';
@@ -170,6 +170,7 @@ describe('the sliced search', () => {
       (next) => slices.push(next),
       (id, answer) => replies.push([id, answer?.distance ?? null]),
     );
+    QuorlinEngine.hintPrepare(SYM12);
     let arr = deepShake();
     for (let i = 0; i < 50 && slices.length === 0; i++) {
       search.solve(1, arr, SYM12);

@@ -1,6 +1,6 @@
 // Marble shading: gradient stops and colours, the focal point, the canvas painter and its repaint test.
 import { describe, expect, it } from 'vitest';
-import { darken, MarblePainter, marbleShader, type MarbleCanvas } from '../../src/ring/marble_painter';
+import { darken, type MarbleCanvas, MarblePainter, marbleShader } from '../../src/ring/marble_painter';
 
 /** A canvas that records what is drawn. */
 function recordingCanvas() {

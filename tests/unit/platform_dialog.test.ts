@@ -40,7 +40,6 @@ describe('showConfirm', () => {
       ['Cancel', 'vk-text'],
       ['OK', 'vk-filled'],
     ]);
-    expect(document.getElementById('vk-confirm-style')).not.toBeNull();
   });
 
   it('keeps text as text, never as markup', () => {
@@ -138,7 +137,6 @@ describe('showConfirm', () => {
     a.querySelectorAll('button')[0]?.click();
     await expect(first).resolves.toBe(false);
     await expect(second).resolves.toBe(true);
-    expect(document.querySelectorAll('style#vk-confirm-style')).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,7 @@
 // The card flip: its value curve, its 4 × 4 matrix in CSS order, which side of the card shows, and its fade without motion.
 import { describe, expect, it } from 'vitest';
 import { easeInOut } from '../../src/platform/ease';
-import { pageRoute } from '../../src/platform/navigator';
+import { pageRoute } from '../../src/platform/page_route';
 import { flipMatrix, flipRoute, flipTransform, flipValue } from '../../src/settings/flip_route';
 
 describe('flipMatrix', () => {

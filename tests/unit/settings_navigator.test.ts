@@ -1,7 +1,7 @@
 // The screen stack behind the settings: push and pop with results, transitions frame by frame, Back, Escape and history.
 import { Window } from 'happy-dom';
 import { afterAll, describe, expect, it } from 'vitest';
-import { StackNavigator, type Route } from '../../src/platform/navigator';
+import { type Route, StackNavigator } from '../../src/platform/navigator';
 import { FakeFrames } from '../support/fake_frames';
 
 const windows: Window[] = [];

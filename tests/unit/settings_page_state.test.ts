@@ -5,8 +5,8 @@ import { colorIndicesFor } from '../../src/game/color_indices';
 import type { Navigator, Route } from '../../src/platform/navigator';
 import { cycles } from '../../src/settings/cycles';
 import type { SettingsPageProps, SwapSelectorProps } from '../../src/settings/page_props';
-import { SettingsPageState } from '../../src/settings/settings_page_state';
 import { SwapSelectorPage, swapSelectorRoute } from '../../src/settings/SwapSelectorPage';
+import { SettingsPageState } from '../../src/settings/settings_page_state';
 
 const n = 12;
 

@@ -1,6 +1,6 @@
 // The swap preview: its geometry, what it paints and in which order, and when it paints again.
 import { describe, expect, it } from 'vitest';
-import { previewGeometry, RingPreviewPainter, type PreviewCanvas } from '../../src/settings/ring_preview_painter';
+import { type PreviewCanvas, previewGeometry, RingPreviewPainter } from '../../src/settings/ring_preview_painter';
 
 /** A canvas that records what is drawn; every label measures 10 wide, 8 above and 2 below the baseline. */
 function recordingCanvas() {
