@@ -51,26 +51,37 @@ test('Left, Right and Swap move the numbers onto the new arrangement and update 
 
 test('a right turn carries the number of slot 11 across the top, not round the circle', async ({ page }) => {
   const ball = (await arrangement(page))[11]!;
-  // Samples the number's centre on every frame of the move.
-  const track = page.evaluate(
-    (b) =>
-      new Promise<{ ys: number[]; topY: number }>((resolve) => {
-        const el = document.querySelector(`.vk-ball[data-ball="${b}"]`)!;
-        const slot1 = document.querySelectorAll('.vk-sockets canvas')[1]!.getBoundingClientRect();
-        const ys: number[] = [];
-        const startMs = performance.now();
-        const sample = () => {
-          const r = el.getBoundingClientRect();
-          ys.push(r.top + r.height / 2);
-          if (performance.now() - startMs < 600) requestAnimationFrame(sample);
-          else resolve({ ys, topY: slot1.top + slot1.height / 2 });
-        };
-        requestAnimationFrame(sample);
-      }),
-    ball,
-  );
+  // The move's animations, held as they are made, so the number's way is read at every twentieth of the move
+  // rather than at whatever frames a busy machine draws in 170 ms.
+  await page.evaluate(() => {
+    const w = window as unknown as { held: Animation[] };
+    w.held = [];
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
+      const animation = animate.apply(this, args);
+      w.held.push(animation);
+      return animation;
+    };
+  });
   await button(page, 'Right').tap();
-  const { ys, topY } = await track;
+  const { ys, topY } = await page.evaluate((b) => {
+    const el = document.querySelector<HTMLElement>(`.vk-ball[data-ball="${b}"]`)!;
+    const slot1 = document.querySelectorAll('.vk-sockets canvas')[1]!.getBoundingClientRect();
+    const held = (window as unknown as { held: Animation[] }).held;
+    const own = held.find((a) => (a.effect as KeyframeEffect).target === el)!;
+    const durationMs = Number(own.effect!.getTiming().duration);
+    const ys: number[] = [];
+    for (let k = 0; k <= 20; k++) {
+      for (const a of held) {
+        a.pause();
+        a.currentTime = (k / 20) * durationMs;
+      }
+      const r = el.getBoundingClientRect();
+      ys.push(r.top + r.height / 2);
+    }
+    for (const a of held) a.finish();
+    return { ys, topY: slot1.top + slot1.height / 2 };
+  }, ball);
   const lowest = Math.max(...ys);
   const highest = Math.min(...ys);
   // Slot 11 sits a little lower than slot 1; the short arc never dips below slot 11 nor climbs far above slot 1.
