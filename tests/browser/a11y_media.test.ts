@@ -144,8 +144,8 @@ test.describe('forced colours', () => {
     const on = await switchLook();
     await sound.click();
     await expect(sound).not.toBeChecked();
-    // Past the switch's own 120 ms transition.
-    await page.waitForTimeout(300);
+    // Past the switch's own 120 ms transition (its thumb is a pseudo-element, hence the subtree).
+    await sound.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     const off = await switchLook();
     expect(on.thumb).not.toBe(on.track);
     expect(off.thumb).not.toBe(off.track);
