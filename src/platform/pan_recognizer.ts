@@ -1,6 +1,6 @@
-// One-finger pans: a DOM-free recognizer (slop, start point, release velocity) and the Pointer Events surface that feeds it.
+// One-finger pans, free of the DOM: the slop, the start point and the release velocity (pan_surface.ts feeds it).
 import type { Point } from './point';
-import { attachTapDelivery, consumePress, type PointerKind, pointerKind, TAP_SLOP_PX } from './tap_delivery';
+import { type PointerKind, TAP_SLOP_PX } from './tap_delivery';
 import { VelocityTracker } from './velocity_tracker';
 
 export interface PanHandlers {
@@ -92,84 +92,4 @@ export class PanRecognizer {
     this.panning = false;
     this.velocity.reset();
   }
-}
-
-/**
- * Makes `element` a pan surface: every pointer that presses inside its box counts, children included,
- * and buttons inside it keep their taps (a finger's delivered at the lift) until a pan begins; once it has begun,
- * they get no click. The handlers get coordinates relative to the element's top-left corner when the press began.
- * Returns a function that detaches the surface.
- */
-export function attachPanSurface(element: HTMLElement, handlers: PanHandlers): () => void {
-  const recognizer = new PanRecognizer(handlers);
-  let origin = { left: 0, top: 0 };
-  const local = (e: { clientX: number; clientY: number }): Point => ({ x: e.clientX - origin.left, y: e.clientY - origin.top });
-
-  // A tap during a coast must count, though the browser drops it after a fast stroke.
-  const detachTaps = attachTapDelivery(element);
-
-  const onDown = (e: PointerEvent) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    // The ring does not move under a finger, so one measurement serves the whole pan.
-    origin = element.getBoundingClientRect();
-    // A press of the pointer we still follow means we missed its release (a mouse let go outside the ring).
-    recognizer.cancel(e.pointerId);
-    recognizer.down(e.pointerId, pointerKind(e), local(e), e.timeStamp);
-  };
-  const onMove = (e: PointerEvent) => {
-    if (!recognizer.isTracking) return;
-    // A mouse moving with no button down was released out of our sight, before it panned: hovering never turns.
-    if (e.pointerType === 'mouse' && (e.buttons & 1) === 0) {
-      onCancel(e);
-      return;
-    }
-    const coalesced = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
-    const events = coalesced.length > 0 ? coalesced : [e];
-    const result = recognizer.move(
-      e.pointerId,
-      events.map((c) => ({ p: local(c), timeMs: c.timeStamp })),
-    );
-    if (result === 'start') {
-      // From here the pan owns the pointer: moves outside the ring still turn it, and no button gets it.
-      try {
-        element.setPointerCapture(e.pointerId);
-      } catch {
-        // the pointer is already gone; its up or cancel follows
-      }
-      consumePress(element, e.pointerId);
-    }
-  };
-  const onUp = (e: PointerEvent) => {
-    recognizer.up(e.pointerId, e.timeStamp);
-  };
-  const onCancel = (e: PointerEvent) => {
-    recognizer.cancel(e.pointerId);
-  };
-  // Only the surface's own capture: a button's implicit touch capture is handed over when a pan starts.
-  const onLostCapture = (e: PointerEvent) => {
-    if (e.target === element) recognizer.cancel(e.pointerId);
-  };
-  const onContextMenu = (e: Event) => e.preventDefault();
-
-  const style = element.style;
-  const previousTouchAction = style.touchAction;
-  style.touchAction = 'none';
-  style.userSelect = 'none';
-  style.setProperty('-webkit-user-select', 'none');
-  style.setProperty('-webkit-touch-callout', 'none');
-
-  const listening = new AbortController();
-  const signal = listening.signal;
-  element.addEventListener('pointerdown', onDown, { signal });
-  element.addEventListener('pointermove', onMove, { signal });
-  element.addEventListener('pointerup', onUp, { signal });
-  element.addEventListener('pointercancel', onCancel, { signal });
-  element.addEventListener('lostpointercapture', onLostCapture, { signal });
-  element.addEventListener('contextmenu', onContextMenu, { signal });
-
-  return () => {
-    detachTaps();
-    style.touchAction = previousTouchAction;
-    listening.abort();
-  };
 }

@@ -143,7 +143,8 @@ test('the settings and the swap selector by Tab, Enter and Space; the list keeps
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-  await page.waitForTimeout(100);
+  // The list has been rebuilt for the new place: its last row is built.
+  await expect(page.locator('[role="listitem"][aria-posinset="16"]')).toBeAttached();
   expect(await focusedRow(page)).toBe('2');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Korrin', exact: true })).toBeVisible();

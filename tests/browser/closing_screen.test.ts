@@ -80,7 +80,14 @@ test.describe('presses during the closing flip reach neither the closing screen 
     await openSettings(page);
     await tapAt(page, await centreOf(button(page, 'Choose swap permutation')));
     await expect(page.getByRole('heading', { name: 'Swap Permutation', exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
+    // The selector at rest, so its back control stands where it will be tapped.
+    await expect
+      .poll(() =>
+        routes(page)
+          .last()
+          .evaluate((el) => el.style.transform),
+      )
+      .toBe('');
     const back = await centreOf(routes(page).last().getByRole('button', { name: 'Back', exact: true }));
     const resume = await holdTime(page);
     await tapAt(page, back);

@@ -265,43 +265,53 @@ test('a history longer than its line shows its beginning on one line, cut with a
 });
 
 test('during a move only the ball numbers change; the rest of the screen was drawn once, at the tap', async ({ page }) => {
-  const watch = page.evaluate(
-    () =>
-      new Promise<{ moving: number; elsewhere: string[]; frames: number }>((resolve) => {
-        const balls = document.querySelector('.vk-balls')!;
-        let frames = 0;
-        let moving = 0;
-        const elsewhere: string[] = [];
-        const observer = new MutationObserver((records) => {
-          for (const r of records) {
-            if (!balls.contains(r.target)) elsewhere.push(`${r.type} ${(r.target as Element).className ?? r.target.nodeName}`);
-          }
-        });
-        // Starts one frame after the tap: the tap's own redraw of counters, history and description is done by then.
-        document.addEventListener(
-          'click',
-          () =>
-            requestAnimationFrame(() => {
-              // The moving numbers glide on the compositor; nothing else is animated.
-              moving = document.getAnimations().filter((a) => balls.contains((a.effect as KeyframeEffect).target)).length;
-              observer.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
-              const count = () => {
-                frames++;
-                if (frames < 30) requestAnimationFrame(count);
-                else {
-                  observer.disconnect();
-                  resolve({ moving, elsewhere, frames });
-                }
-              };
+  await page.evaluate(() => {
+    const w = window as unknown as { glides: Animation[]; watched: Promise<string[]> };
+    const balls = document.querySelector('.vk-balls')!;
+    // Every animation the move starts, caught as it is made: a busy machine may not draw a frame before a 170 ms move is over.
+    w.glides = [];
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
+      const animation = animate.apply(this, args);
+      w.glides.push(animation);
+      return animation;
+    };
+    w.watched = new Promise((resolve) => {
+      const elsewhere: string[] = [];
+      const observer = new MutationObserver((records) => {
+        for (const r of records) {
+          if (!balls.contains(r.target)) elsewhere.push(`${r.type} ${(r.target as Element).className ?? r.target.nodeName}`);
+        }
+      });
+      // Starts one frame after the tap: the tap's own redraw of counters, history and description is done by then.
+      // Watches until the move's animations are over and thirty frames have passed, whichever comes later.
+      document.addEventListener(
+        'click',
+        () =>
+          requestAnimationFrame(() => {
+            observer.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
+            let frames = 0;
+            const thirtyFrames = new Promise<void>((done) => {
+              const count = () => (++frames < 30 ? requestAnimationFrame(count) : done());
               requestAnimationFrame(count);
-            }),
-          { once: true },
-        );
-      }),
-  );
+            });
+            const moveOver = Promise.all(w.glides.map((a) => a.finished.catch(() => {})));
+            void Promise.all([thirtyFrames, moveOver]).then(() => {
+              observer.disconnect();
+              resolve(elsewhere);
+            });
+          }),
+        { once: true },
+      );
+    });
+  });
   await button(page, 'Swap').tap();
-  const { moving, elsewhere } = await watch;
-  expect(moving).toBe(2);
+  const elsewhere = await page.evaluate(() => (window as unknown as { watched: Promise<string[]> }).watched);
+  // The moving numbers glide on the compositor; nothing else is animated.
+  const glides = await page.evaluate(() =>
+    (window as unknown as { glides: Animation[] }).glides.map((a) => ((a.effect as KeyframeEffect).target as Element).closest('.vk-balls') !== null),
+  );
+  expect(glides).toEqual([true, true]);
   expect(elsewhere).toEqual([]);
 });
 

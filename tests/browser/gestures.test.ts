@@ -104,9 +104,8 @@ test('a flick coasts on after the lift, commits further steps and settles', asyn
   const before = await arrangement(page);
   await flick(finger, g);
   const atLift = await rightRun(page);
-  await page.waitForTimeout(150);
-  // Still turning well after the finger left.
-  expect(await rightRun(page)).toBeGreaterThan(atLift);
+  // Still turning after the finger left: a step lands with no finger on the glass.
+  await expect.poll(() => rightRun(page)).toBeGreaterThan(atLift);
   await settled(page);
   await expect.poll(() => offSocketPx(page), { timeout: 5000 }).toBeLessThan(0.5);
   const total = await rightRun(page);
@@ -157,8 +156,7 @@ test('a tap on "Left" during a coast rotates left and the coast goes on', async 
   await finger.down(onLeft);
   await finger.up();
   const soundsAtTap = await sounds(page);
-  await page.waitForTimeout(150);
-  expect(await sounds(page)).toBeGreaterThan(soundsAtTap);
+  await expect.poll(() => sounds(page)).toBeGreaterThan(soundsAtTap);
   await settled(page);
   // Rights before the tap, the one Left, then the rights of the coast that went on at full speed.
   const history = (await page.getByTestId('history').textContent()) ?? '';

@@ -15,7 +15,8 @@ const redraws: Record<string, (page: Page) => Promise<void>> = {
     await expect(routes(page)).toHaveCount(0);
   },
   'a new size once the move has ended': async (page) => {
-    await page.waitForTimeout(600);
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await settled(page);
     await page.setViewportSize({ width: 390, height: 800 });
   },
 };

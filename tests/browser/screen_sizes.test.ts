@@ -279,3 +279,32 @@ for (const screen of screens) {
     });
   });
 }
+
+test.describe('a phone sideways at 200 % zoom, 422×195: lower than the column of rows', () => {
+  test.use({ viewport: { width: 422, height: 195 }, deviceScaleFactor: 6 });
+
+  test('the ring stays whole in view while the column scrolls to every control', async ({ page }) => {
+    await openGame(page);
+    const viewport = { left: 0, top: 0, right: 422, bottom: 195 };
+    const ringInView = async () => {
+      const d = await drawn(page);
+      expect(inside(d.ring, viewport)).toBe(true);
+      for (const m of d.marbles) expect(discInside(m, d.ring)).toBe(true);
+      for (const b of [...d.balls, ...d.positions]) expect(inside(b, d.ring)).toBe(true);
+    };
+    await ringInView();
+    for (const control of await page
+      .locator('.vk-game button, .vk-logo')
+
+      .all()) {
+      if (await control.evaluate((el) => el.closest('.vk-ring') !== null)) continue;
+      await control.scrollIntoViewIfNeeded();
+      const b = await control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      });
+      expect(inside(b, viewport)).toBe(true);
+      await ringInView();
+    }
+  });
+});

@@ -55,6 +55,17 @@ async function stopFlipRecorder(page: Page): Promise<FlipFrame[]> {
   });
 }
 
+/**
+ * Reopens the game on Playwright's clock and stops it: from here frames come only as `page.clock.runFor` moves time
+ * on, one every 16 ms, so a turn is seen frame by frame however busy the machine is.
+ */
+async function stopTheClock(page: Page, then?: (page: Page) => Promise<void>): Promise<void> {
+  await page.clock.install();
+  await openGame(page);
+  await then?.(page);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
 async function openSettings(page: Page): Promise<void> {
   await button(page, 'Settings').click();
   await expect(settingsHeading(page)).toBeVisible();
@@ -122,13 +133,15 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('the card flip', () => {
   test('opening turns the black back over to the page in about 450 ms; the game underneath stays still', async ({ page }) => {
+    await stopTheClock(page);
     const gameBox = await page.locator('.vk-game').boundingBox();
     await page.locator('.vk-game').evaluate((el) => ((el as HTMLElement & { vkMarked?: boolean }).vkMarked = true));
     await startFlipRecorder(page);
     await button(page, 'Settings').click();
     await expect(settingsHeading(page)).toBeVisible();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     const frames = await stopFlipRecorder(page);
+    await page.clock.resume();
 
     // Starts on the back seen head on (v = 1), ends on the page facing the player (v = 0).
     expect(frames[0]!.side).toBe('back');
@@ -154,13 +167,14 @@ test.describe('the card flip', () => {
   });
 
   test('"Done" turns the page back and ends on the full black card before the game shows again', async ({ page }) => {
-    await openSettings(page);
+    await stopTheClock(page, openSettings);
     await startFlipRecorder(page);
     const clickedAt = await page.evaluate(() => performance.now());
     await button(page, 'Done').click();
+    await page.clock.runFor(800);
     await expect(routes(page)).toHaveCount(0);
-    await page.waitForTimeout(100);
     const frames = await stopFlipRecorder(page);
+    await page.clock.resume();
     const closing = frames.filter((f) => f.t >= clickedAt);
 
     for (let k = 1; k < closing.length; k++) expect(closing[k]!.cosine).toBeLessThanOrEqual(closing[k - 1]!.cosine + 1e-9);
@@ -317,44 +331,33 @@ test.describe('settings in force at once', () => {
   });
 
   test("the speed slider is continuous from 0.3 to 2.5 and sets the next move's duration", async ({ page }) => {
-    /** How long the numbers are off their sockets after a tap on Left. */
+    /**
+     * How long the numbers glide after a tap on Left: the timing of the compositor animations that carry them, read
+     * from the animations themselves. Frames on a busy machine come too sparsely to time a 68 ms move by.
+     */
     const leftMoveMs = async () => {
       await page.evaluate(() => {
-        const w = window as unknown as { moving: number[]; moveStop: boolean };
-        w.moving = [];
-        w.moveStop = false;
-        const text = () => document.querySelector('[data-testid="ring-description"]')!.textContent!;
-        const off = () => {
-          const [apex, circle] = text()
-            .replace(/^Apex /, '')
-            .split('; circle from the top, clockwise: ');
-          const arr = [Number(apex), ...circle!.split(',').map(Number)];
-          const sockets = [...document.querySelectorAll('.vk-sockets canvas')];
-          const centre = (el: Element) => {
-            const r = el.getBoundingClientRect();
-            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-          };
-          return arr.some((ball, slot) => {
-            const s = centre(sockets[slot]!);
-            const b = centre(document.querySelector(`.vk-ball[data-ball="${ball}"]`)!);
-            return Math.hypot(s.x - b.x, s.y - b.y) > 1;
-          });
+        const w = window as unknown as { glides?: Animation[] };
+        const watching = w.glides !== undefined;
+        w.glides = [];
+        if (watching) return;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
+          const animation = animate.apply(this, args);
+          if (this.classList.contains('vk-ball')) w.glides!.push(animation);
+          return animation;
         };
-        const step = (now: number) => {
-          if (w.moveStop) return;
-          if (off()) w.moving.push(now);
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
       });
       await button(page, 'Left').click();
-      await page.waitForTimeout(900);
-      const moving = await page.evaluate(() => {
-        const w = window as unknown as { moving: number[]; moveStop: boolean };
-        w.moveStop = true;
-        return w.moving;
-      });
-      return moving.length === 0 ? 0 : moving.at(-1)! - moving[0]!;
+      const glides = () => page.evaluate(() => (window as unknown as { glides: Animation[] }).glides.length);
+      // Left moves the eleven numbers of the circle.
+      await expect.poll(glides).toBe(11);
+      const durationsMs = await page.evaluate(() =>
+        [...new Set((window as unknown as { glides: Animation[] }).glides.map((a) => a.effect!.getComputedTiming().activeDuration))].map(Number),
+      );
+      await settled(page);
+      expect(durationsMs).toHaveLength(1);
+      return durationsMs[0]!;
     };
 
     await openSettings(page);
@@ -368,10 +371,8 @@ test.describe('settings in force at once', () => {
     await page.keyboard.press('Home');
     await expect(slider).toHaveValue('0.3');
     await closeSettings(page);
-    const slowMs = await leftMoveMs();
     // 170 ms / 0.3 ≈ 567 ms.
-    expect(slowMs).toBeGreaterThan(450);
-    expect(slowMs).toBeLessThan(750);
+    expect(await leftMoveMs()).toBe(567);
 
     await openSettings(page);
     await expect(slider).toHaveValue('0.3');
@@ -380,7 +381,7 @@ test.describe('settings in force at once', () => {
     await expect(slider).toHaveValue('2.5');
     await closeSettings(page);
     // 170 ms / 2.5 = 68 ms.
-    expect(await leftMoveMs()).toBeLessThan(160);
+    expect(await leftMoveMs()).toBe(68);
   });
 
   test('dragging the slider reports every movement, not only the end', async ({ page }) => {
@@ -485,15 +486,21 @@ test.describe('the swap selector', () => {
 
   for (const control of ['a tile', 'the back control'] as const) {
     test(`pressing ${control} twice closes the selector only; the settings underneath stay`, async ({ page }) => {
-      await openSettings(page);
-      await openSelector(page);
+      await stopTheClock(page, async () => {
+        await openSettings(page);
+        await openSelector(page);
+      });
       const target = control === 'a tile' ? await tile(page, 0) : page.locator('.vk-selector').getByRole('button', { name: 'Back' });
-      // A held key or a second press lands while the selector is still on its way out.
+      // A held key or a second press lands while the selector is still on its way out: the stopped clock holds it
+      // there, where a busy machine could let it finish between the two presses and the second open it again.
       await target.focus();
       await page.keyboard.press('Enter');
       await page.keyboard.press('Enter');
+      await expect(routes(page)).toHaveCount(2);
+      await expect(routes(page).last()).toHaveAttribute('data-closing', '');
+      await expect(routes(page).first()).not.toHaveAttribute('data-closing');
+      await page.clock.runFor(1000);
       await expect(selectorHeading(page)).toHaveCount(0);
-      await page.waitForTimeout(600);
       await expect(routes(page)).toHaveCount(1);
       await expect(settingsHeading(page)).toBeVisible();
       // Focus comes back to the control that opened the selector.

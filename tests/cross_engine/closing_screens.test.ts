@@ -76,6 +76,29 @@ test('a double tap on Done closes the settings once, and they stay closed', asyn
   throw new Error(`${phone.engine}: no second press landed during the closing flip in ${tries} tries`);
 });
 
+/**
+ * In the page: once a screen starts closing, a Back `delaysMs` later each, timed from that start and not from the
+ * driver's round trips; a Back that would come after the flip (it would rightly leave the app) is not sent. Each
+ * entry of `backsWhileClosing` says whether its Back was sent during the flip.
+ */
+function backsWhileClosing(delaysMs: number[]): void {
+  const w = window as unknown as { backsWhileClosing: boolean[] };
+  w.backsWhileClosing = [];
+  const closing = () => document.querySelector('.vk-nav-route[data-closing]') !== null;
+  const observer = new MutationObserver(() => {
+    if (!closing()) return;
+    observer.disconnect();
+    for (const ms of delaysMs) {
+      setTimeout(() => {
+        const during = closing();
+        w.backsWhileClosing.push(during);
+        if (during) history.back();
+      }, ms);
+    }
+  });
+  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-closing'] });
+}
+
 for (const backs of [
   { name: 'one Back right after Done', delaysMs: [30] },
   { name: 'two Backs during the flip', delaysMs: [30, 150] },
@@ -83,28 +106,19 @@ for (const backs of [
   test(`${backs.name}: the settings close and the game stays`, async ({ phone }) => {
     await openGame(phone);
     const url = await phone.evaluate(() => location.href);
-    await openSettings(phone);
-    await phone.tap('Done');
-    // In the page, so the Backs keep their timing: whether each came while the settings were closing.
-    const whileClosing = await phone.evaluate(
-      (delaysMs) =>
-        Promise.all(
-          delaysMs.map(
-            (ms) =>
-              new Promise<boolean>((resolve) =>
-                setTimeout(() => {
-                  resolve(document.querySelector('.vk-nav-route[data-closing]') !== null);
-                  history.back();
-                }, ms),
-              ),
-          ),
-        ),
-      backs.delaysMs,
-    );
-    expect(whileClosing, 'Backs during the closing flip').toEqual(backs.delaysMs.map(() => true));
-    // Each Back's traversal is queued at once: by the time the flip has ended they have happened.
-    await expect.poll(() => screens(phone).catch(() => -1)).toBe(0);
-    await expect.poll(() => phone.evaluate(() => location.href).catch(() => 'left the page')).toBe(url);
-    expect(await atRest(phone, 'the game after the Backs')).toEqual(home);
+    for (let attempt = 1; attempt <= tries; attempt++) {
+      await openSettings(phone);
+      await phone.evaluate(backsWhileClosing, backs.delaysMs);
+      await phone.tap('Done');
+      const sent = () => phone.evaluate(() => (window as unknown as { backsWhileClosing: boolean[] }).backsWhileClosing).catch(() => []);
+      await expect.poll(async () => (await sent()).length).toBe(backs.delaysMs.length);
+      const whileClosing = await sent();
+      // Each Back's traversal is queued at once: by the time the flip has ended they have happened.
+      await expect.poll(() => screens(phone).catch(() => -1)).toBe(0);
+      await expect.poll(() => phone.evaluate(() => location.href).catch(() => 'left the page')).toBe(url);
+      expect(await atRest(phone, 'the game after the Backs')).toEqual(home);
+      if (whileClosing.every(Boolean)) return;
+    }
+    throw new Error(`${phone.engine}: the Backs did not all come during the closing flip in ${tries} tries`);
   });
 }

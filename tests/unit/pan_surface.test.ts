@@ -1,7 +1,7 @@
 // The pan surface on a DOM: pans from anywhere inside, taps on its buttons delivered once, a mouse let go outside.
 import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachPanSurface } from '../../src/platform/pan_recognizer';
+import { attachPanSurface } from '../../src/platform/pan_surface';
 import type { Point } from '../../src/platform/point';
 
 let win: Window;
@@ -99,13 +99,24 @@ describe('a mouse', () => {
   });
 });
 
-it('detached, it hears no pointer and leaves touch handling to the page again', () => {
-  const before = surface.style.touchAction;
+it('detached, it hears no pointer and gives back every style it set', () => {
+  // The prefixed ones go through the same list; this DOM knows only the standard names.
+  const styles = () => ['touch-action', 'user-select'].map((name) => surface.style.getPropertyValue(name));
+  expect(styles()).toEqual(['none', 'none']);
   detach();
   detach = () => {};
   pointer('pointerdown', surface, 10, 10);
   pointer('pointermove', surface, 60, 10);
   expect(events).toEqual([]);
-  expect(surface.style.touchAction).toBe('');
-  expect(before).toBe('none');
+  expect(styles()).toEqual(['', '']);
+});
+
+it('gives back the styles the element had of its own', () => {
+  detach();
+  surface.style.setProperty('user-select', 'text');
+  surface.style.setProperty('touch-action', 'pan-y');
+  detach = attachPanSurface(surface, { onStart: () => {}, onUpdate: () => {}, onEnd: () => {} });
+  detach();
+  detach = () => {};
+  expect([surface.style.getPropertyValue('user-select'), surface.style.getPropertyValue('touch-action')]).toEqual(['text', 'pan-y']);
 });
