@@ -150,3 +150,20 @@ test("the browser's Back closes the settings and stays in the game", async ({ ph
   await openSettings(phone);
   await closeSettings(phone);
 });
+
+test("Partner Marks puts the marks on the sockets; the selector's Back returns to the settings unchanged", async ({ phone }) => {
+  await openGame(phone);
+  await openSettings(phone);
+  expect(await switchOn(phone, 'Partner Marks')).toBe(false);
+  await phone.tap('Partner Marks', 'switch');
+  await expect.poll(() => switchOn(phone, 'Partner Marks')).toBe(true);
+  await phone.tap('Choose swap permutation');
+  await phone.locate('Swap Permutation', 'heading');
+  await phone.tap('Back');
+  await phone.locate('Korrin', 'heading');
+  expect(await phone.evaluate(topRouteAtRest)).toEqual({ screens: 1, side: 'face' });
+  expect(await text(phone, 'swap-notation')).toBe('(0 1)');
+  await closeSettings(phone);
+  await expect.poll(() => phone.evaluate(() => document.querySelectorAll('.vk-marks > *').length)).toBeGreaterThan(0);
+  expect(await atRest(phone, 'numbers at rest with the marks')).toEqual(home);
+});
