@@ -63,7 +63,8 @@ async function stopTheClock(page: Page, then?: (page: Page) => Promise<void>): P
   await page.clock.install();
   await openGame(page);
   await then?.(page);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  // A clock can pause only ahead of itself: far enough that a busy machine's delay cannot overtake it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5000));
 }
 
 async function openSettings(page: Page): Promise<void> {
