@@ -76,9 +76,18 @@ test('an update waits while the game runs and takes over at the next start', asy
   await expect.poll(() => ringText(page)).not.toBe(before);
   expect(seen.pageErrors).toEqual([]);
 
-  // Once its last window is gone, the next start runs the new version.
-  await page.close();
+  // Once its last window is gone, the next start runs the new version. The browser lets the new version take over
+  // a moment after the window has gone; a start before that would still run the old one, so it waits for the handover.
   const next = await context.newPage();
+  const cdp = await context.newCDPSession(next);
+  const versions = new Map<string, { scriptURL: string; status: string }>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+    for (const v of updated) versions.set(v.versionId, v);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await page.close();
+  await expect.poll(() => [...versions.values()].some((v) => v.scriptURL.includes('version=next') && v.status === 'activated')).toBe(true);
+  await cdp.detach();
   await next.goto('/');
   await gameReady(next);
   await expect.poll(() => next.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).toContain('version=next');
