@@ -159,6 +159,8 @@ test('a tap on "Left" during a coast rotates left and the coast goes on', async 
   await finger.up();
   const soundsAtTap = await sounds(page);
   await expect.poll(() => sounds(page)).toBeGreaterThan(soundsAtTap);
+  // At rest once the ring says so, not when a slow coast crosses the sockets on its way.
+  await expect(page.getByTestId('announcement')).toHaveText(/^Turned \d+ steps? right/, { timeout: 10_000 });
   await settled(page);
   // Rights before the tap, the one Left, then the rights of the coast that went on at full speed.
   const history = (await page.getByTestId('history').textContent()) ?? '';
