@@ -106,6 +106,8 @@ test('a flick coasts on after the lift, commits further steps and settles', asyn
   const atLift = await rightRun(page);
   // Still turning after the finger left: a step lands with no finger on the glass.
   await expect.poll(() => rightRun(page)).toBeGreaterThan(atLift);
+  // At rest once the ring says so: a slow coast passes over the sockets for a frame or two on its way, which is no rest.
+  await expect(page.getByTestId('announcement')).toHaveText(/^Turned \d+ steps right/, { timeout: 10_000 });
   await settled(page);
   await expect.poll(() => offSocketPx(page), { timeout: 5000 }).toBeLessThan(0.5);
   const total = await rightRun(page);
