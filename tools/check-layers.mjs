@@ -36,9 +36,9 @@ function specifiers(text) {
   return found;
 }
 
-function resolveImport(from, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec.replace(/\?.*$/, ''));
+function resolveImport(from, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier.replace(/\?.*$/, ''));
   for (const ext of EXTENSIONS) {
     const path = base + ext;
     if (existsSync(path) && statSync(path).isFile() && SOURCE.test(path)) return path;

@@ -79,7 +79,7 @@ describe('layout', () => {
 });
 
 /** The geometry that the width alone gives, placed as it stands, whether or not the area holds it. */
-function specified(w: number, h: number) {
+function widthOnlyGeometry(w: number, h: number) {
   const ballR = Math.sign(w) * Math.round(Math.abs((w / 2) * 0.1375));
   const circleR = w / 2 - 2 * ballR;
   const labelFont = 0.55 * ballR;
@@ -159,19 +159,25 @@ describe('fitting the area', () => {
 
   it.each(areas)('%i×%i: the figure as its width gives it where it fits, else the largest that fits, centred', (w, h) => {
     const s = ring({}, [w, h]);
-    const spec = specified(w, h);
+    const widthOnly = widthOnlyGeometry(w, h);
     const top = (r: { apexY: number; ballR: number; labelFont: number }) => r.apexY - 1.5 * r.ballR - r.labelFont / 2;
-    const fits = top(spec) >= 0 && spec.centerY + spec.circleR + spec.ballR <= h;
+    const fits = top(widthOnly) >= 0 && widthOnly.centerY + widthOnly.circleR + widthOnly.ballR <= h;
     expect(s.center.x).toBe(w / 2);
     if (fits) {
       expect(s.scale).toBe(1);
-      expect([s.ballR, s.circleR, s.labelFont, s.center.y, s.apex.y]).toEqual([spec.ballR, spec.circleR, spec.labelFont, spec.centerY, spec.apexY]);
+      expect([s.ballR, s.circleR, s.labelFont, s.center.y, s.apex.y]).toEqual([
+        widthOnly.ballR,
+        widthOnly.circleR,
+        widthOnly.labelFont,
+        widthOnly.centerY,
+        widthOnly.apexY,
+      ]);
       return;
     }
     // Every length shrinks by the same factor, and the figure then reaches from the top of the area to its foot,
     // or, where only its place was wrong, stands in the middle.
-    expect(s.ballR / spec.ballR).toBeCloseTo(s.scale, 12);
-    expect(s.circleR / spec.circleR).toBeCloseTo(s.scale, 12);
+    expect(s.ballR / widthOnly.ballR).toBeCloseTo(s.scale, 12);
+    expect(s.circleR / widthOnly.circleR).toBeCloseTo(s.scale, 12);
     expect(s.apex.y).toBeCloseTo(s.center.y - s.circleR - 2.5 * s.ballR, 9);
     const topGap = top({ apexY: s.apex.y, ballR: s.ballR, labelFont: s.labelFont });
     const footGap = h - (s.center.y + s.circleR + s.ballR);
