@@ -34,6 +34,13 @@ async function openSettings(phone: PhonePage): Promise<void> {
   expect(await phone.evaluate(topRouteAtRest)).toEqual({ screens: 1, side: 'face' });
 }
 
+/** In the page: the selector stands on top and has finished sliding in. */
+function selectorAtRest(): boolean {
+  const routes = document.querySelectorAll<HTMLElement>('.vk-nav-route');
+  const top = routes[routes.length - 1];
+  return routes.length === 2 && !!top && top.style.transform === '' && !top.hasAttribute('data-closing');
+}
+
 async function closeSettings(phone: PhonePage): Promise<void> {
   await phone.tap('Done');
   await expect.poll(() => phone.evaluate(() => document.querySelectorAll('.vk-nav-route').length)).toBe(0);
@@ -159,6 +166,8 @@ test("Partner Marks puts the marks on the sockets; the selector's Back returns t
   await expect.poll(() => switchOn(phone, 'Partner Marks')).toBe(true);
   await phone.tap('Choose swap permutation');
   await phone.locate('Swap Permutation', 'heading');
+  // The selector at rest, so its back control stands where it will be tapped, not where it was sliding.
+  await expect.poll(() => phone.evaluate(selectorAtRest)).toBe(true);
   await phone.tap('Back');
   await phone.locate('Korrin', 'heading');
   expect(await phone.evaluate(topRouteAtRest)).toEqual({ screens: 1, side: 'face' });
