@@ -30,8 +30,7 @@ async function doneThenTap(phone: PhonePage, second: Point): Promise<boolean> {
   await openSettings(phone);
   const done = await phone.locate('Done');
   await phone.evaluate(notePresses);
-  await phone.tapAt(done);
-  await phone.tapAt(second);
+  await phone.tapTwice(done, second, 100);
   await expect.poll(() => closingScreens(phone)).toBe(0);
   const [, secondWhileClosing] = await phone.evaluate(() => (window as unknown as { pressesWhileClosing: boolean[] }).pressesWhileClosing);
   return secondWhileClosing === true;

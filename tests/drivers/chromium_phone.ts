@@ -48,6 +48,13 @@ class ChromiumPhonePage implements PhonePage {
     await bounded('a tap', inputLimitMs(), this.page.touchscreen.tap(point.x, point.y));
   }
 
+  async tapTwice(first: Point, second: Point, gapMs: number): Promise<void> {
+    // CDP answers within a frame or two, so two taps in a row keep the gap.
+    await this.tapAt(first);
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
+    await this.tapAt(second);
+  }
+
   drag(path: readonly Point[], stepMs: number): Promise<void> {
     return bounded('a stroke', inputLimitMs(path.length, stepMs), this.stroke(path, stepMs));
   }

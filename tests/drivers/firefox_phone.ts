@@ -75,6 +75,27 @@ class FirefoxPhonePage implements PhonePage {
     await bounded('a tap', inputLimitMs(), this.page.touchscreen.tap(point.x, point.y));
   }
 
+  async tapTwice(first: Point, second: Point, gapMs: number): Promise<void> {
+    const at = (p: Point) => ({ x: Math.round(p.x), y: Math.round(p.y) });
+    const tap = (p: Point) => [
+      { type: 'pointerMove', ...at(p) },
+      { type: 'pointerDown', button: 0 },
+      { type: 'pointerUp', button: 0 },
+    ];
+    await bounded(
+      'two taps',
+      inputLimitMs(2, gapMs),
+      bidiActions(this.page).performActions([
+        {
+          type: 'pointer',
+          id: 'vk-finger',
+          parameters: { pointerType: 'touch' },
+          actions: [...tap(first), { type: 'pause', duration: gapMs }, ...tap(second)],
+        },
+      ]),
+    );
+  }
+
   drag(path: readonly Point[], stepMs: number): Promise<void> {
     return bounded('a stroke', inputLimitMs(path.length, stepMs), this.stroke(path, stepMs));
   }

@@ -29,6 +29,8 @@ export interface PhonePage {
   tap(name: string, role?: Role): Promise<void>;
   /** Taps a point, whatever lies there. */
   tapAt(point: Point): Promise<void>;
+  /** Two taps, the second `gapMs` after the first, sent as one input sequence where the driver allows, so its round trips cannot stretch the gap. */
+  tapTwice(first: Point, second: Point, gapMs: number): Promise<void>;
   /**
    * One finger (the mouse in WebKit) down at the first point, along the others `stepMs` apart, lifted at the last;
    * `[p, p]` holds still on p for `stepMs`.

@@ -66,6 +66,15 @@ class WebKitPhonePage implements PhonePage {
     );
   }
 
+  async tapTwice(first: Point, second: Point, gapMs: number): Promise<void> {
+    const at = (p: Point) => ({ x: Math.round(p.x), y: Math.round(p.y), origin: Origin.VIEWPORT });
+    await bounded(
+      'two taps',
+      inputLimitMs(2, gapMs),
+      this.driver.actions({ async: true }).move(at(first)).press().release().pause(gapMs).move(at(second)).press().release().perform(),
+    );
+  }
+
   drag(path: readonly Point[], stepMs: number): Promise<void> {
     return bounded('a stroke', inputLimitMs(path.length, stepMs), this.stroke(path, stepMs));
   }
