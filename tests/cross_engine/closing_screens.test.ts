@@ -7,9 +7,18 @@ const home = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 const screens = (phone: PhonePage) => phone.evaluate(() => document.querySelectorAll('.vk-nav-route').length);
 const closingScreens = (phone: PhonePage) => phone.evaluate(() => document.querySelectorAll('.vk-nav-route[data-closing]').length);
 
+/** In the page: the settings stand on top, facing the player, with the opening flip over. */
+function settingsAtRest(): boolean {
+  const routes = document.querySelectorAll<HTMLElement>('.vk-nav-route');
+  const top = routes[routes.length - 1];
+  return routes.length === 1 && !!top && top.dataset.side === 'face' && top.style.transform === '' && !top.hasAttribute('data-closing');
+}
+
 async function openSettings(phone: PhonePage): Promise<void> {
   await phone.tap('Settings');
   await phone.locate('Korrin', 'heading');
+  // Done is tapped where it stands at rest, not where the opening flip was carrying it.
+  await expect.poll(() => phone.evaluate(settingsAtRest)).toBe(true);
   await phone.locate('Done');
 }
 
