@@ -11,7 +11,7 @@
 // main thread: the self time of its events, summed per frame (between two BeginMainThreadFrame). Each round runs
 // every page in turn; figures are game / bare / ratio, medians over the rounds. Prints figures; asserts nothing.
 import type { Page } from 'playwright-core';
-import { category, selfTimes, trace, openGameOnPhone, type Cost } from './support/chromium_bench';
+import { category, printBusiest, selfTimes, trace, openGameOnPhone, type Cost } from './support/chromium_bench';
 import { figure, rounds, startTargets, type Target } from './support/targets';
 
 const STEP_RAD = (2 * Math.PI) / 11;
@@ -136,18 +136,7 @@ try {
     console.log(`\n### CPU slowdown ${slowdown}×   (a slow drag of 3.3 steps, then a flick and its coast; ${rounds()} rounds, medians)`);
     for (const [label, values] of Object.entries(figures))
       console.log(figure(label, values, label.includes('per frame') ? 'ms' : '', label.includes('per frame') ? 2 : 1));
-    if (process.env.VK_BENCH_NAMES) {
-      for (const [name, byName] of names) {
-        console.log(
-          `  busiest in the last round, ${name}: ` +
-            [...byName]
-              .sort((a, b) => b[1] - a[1])
-              .slice(0, 12)
-              .map(([n, ms]) => `${n} ${ms.toFixed(1)}`)
-              .join(', '),
-        );
-      }
-    }
+    if (process.env.VK_BENCH_NAMES) printBusiest(names);
   }
 } finally {
   stop();

@@ -14,7 +14,7 @@
 //   the tap's release → the first frame that shows a moved number (read after that frame from the computed
 //   transforms, so it counts numbers moved from script and by the compositor alike).
 import type { Page } from 'playwright-core';
-import { openGameOnPhone, selfTimes, trace, type TraceEvent } from './support/chromium_bench';
+import { openGameOnPhone, printBusiest, selfTimes, trace, type TraceEvent } from './support/chromium_bench';
 import { figure, rounds, startTargets, type Target } from './support/targets';
 
 const budget120HzMs = 1000 / 120;
@@ -153,18 +153,7 @@ try {
       const count = !label.includes('→') && !label.includes('vsync');
       console.log(figure(label, values, count ? '' : 'ms', count ? 1 : 2));
     }
-    if (process.env.VK_BENCH_NAMES) {
-      for (const [name, byName] of names) {
-        console.log(
-          `  busiest in the last round, ${name}: ` +
-            [...byName]
-              .sort((a, b) => b[1] - a[1])
-              .slice(0, 12)
-              .map(([n, ms]) => `${n} ${ms.toFixed(1)}`)
-              .join(', '),
-        );
-      }
-    }
+    if (process.env.VK_BENCH_NAMES) printBusiest(names);
   }
 } finally {
   stop();

@@ -112,3 +112,14 @@ export async function openGameOnPhone(url: string): Promise<{ browser: Browser; 
   await page.waitForTimeout(500);
   return { browser, page };
 }
+
+/** Prints the costliest trace events of each traced page (VK_BENCH_NAMES=1), by self time in milliseconds. */
+export function printBusiest(names: ReadonlyMap<string, ReadonlyMap<string, number>>): void {
+  for (const [name, byName] of names) {
+    const busiest = [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([n, ms]) => `${n} ${ms.toFixed(1)}`);
+    console.log(`  busiest in the last round, ${name}: ${busiest.join(', ')}`);
+  }
+}
