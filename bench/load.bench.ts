@@ -10,9 +10,17 @@
 // - the first visit's transfer with an empty cache and no service worker, split into JS, CSS, wasm, sounds, images
 //   and the rest (HTML, manifest), as bytes on the wire (gzip where the server compresses) and as decoded bytes;
 // - a repeat visit once the service worker is installed: responses from its cache and from the network;
-// - navigation start → first contentful paint and → the first frame in which the ring (every socket and ball number)
-//   is in the page: cold loads at 4× and 1× CPU slowdown, and repeat visits served by the worker at 4×, as
-//   game / bare / ratio (medians of loads interleaved page by page).
+// - cold loads at 4× and 1× CPU slowdown, and repeat visits served by the worker at 4×, as game / bare / ratio
+//   (medians of loads interleaved page by page), each from navigation start:
+//   - "first frame with the ring" (the headline): when the frame that first paints the ring is presented, all
+//     of its work done (script, style, layout, paint, commit). It is the latest Element Timing render time of
+//     the twelve ball numbers: the page marks each number as it enters the DOM, and the browser reports the
+//     presentation time of the frame that first paints it. The sockets are drawn in that same frame
+//     (tests/browser/ring_first_frame.test.ts);
+//   - "first contentful paint": the first frame that paints anything; for both pages today it is the ring's frame;
+//   - "frame start with the ring": the requestAnimationFrame timestamp of the first frame whose DOM holds the
+//     ring. That is the frame's begin time, taken before its rendering has run (and often long before the main
+//     thread gets to it, when a long task holds it up), so it understates and is shown only beside the others.
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../tests/support/chromium';
 import { figure, startTargets } from './support/targets';
@@ -104,18 +112,49 @@ async function repeatVisitTransfer(browser: Browser, url: string): Promise<{ net
 
 interface LoadTimes {
   fcpMs: number;
-  ringFrameMs: number;
+  ringPaintMs: number;
+  ringFrameStartMs: number;
 }
 
-// Runs in the page before its scripts: the first animation frame in which the whole ring is in the DOM is the frame that draws it.
+// Runs in the page before its scripts. Each ball number gets an `elementtiming` mark as it enters the DOM (a
+// mutation observer's callback runs before the next frame), so the browser reports the frame that first paints
+// it; the first animation frame whose DOM holds the whole ring gives the frame-start figure. `window.loadTimes`
+// resolves once all three figures are known: the bench reads it through a bare CDP evaluation, because
+// Playwright's own helpers inject a script (some 30 ms of evaluation at 4×) that would land inside the timed load.
 // Kept as text: tsx would wrap a function's inner names in a helper that the page lacks.
 const watchRing = `
   (() => {
+    const times = {};
+    let done;
+    window.loadTimes = new Promise((resolve) => (done = resolve));
+    const settle = () => {
+      if (times.ringPaintMs !== undefined && times.ringFrameStartMs !== undefined && times.fcpMs !== undefined) done(times);
+    };
+    const painted = new Map();
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.entryType === 'paint' && entry.name === 'first-contentful-paint') times.fcpMs = entry.startTime;
+        if (entry.entryType === 'element' && entry.identifier === 'vk-ring-number') painted.set(entry.element, entry.renderTime);
+      }
+      if (painted.size >= 12) times.ringPaintMs = Math.max(...painted.values());
+      settle();
+    }).observe({ entryTypes: ['paint', 'element'] });
+    const mark = (node) => {
+      if (node.nodeType !== 1) return;
+      const balls = node.matches('.vk-ball') ? [node] : node.querySelectorAll('.vk-ball');
+      for (const ball of balls) ball.setAttribute('elementtiming', 'vk-ring-number');
+    };
+    new MutationObserver((records) => {
+      for (const record of records) record.addedNodes.forEach(mark);
+    }).observe(document, { childList: true, subtree: true });
     const check = (nowMs) => {
       const sockets = document.querySelectorAll('.vk-sockets > *').length;
       const balls = document.querySelectorAll('.vk-ball').length;
-      if (sockets > 0 && sockets === balls) window.ringFrameMs = nowMs;
-      else requestAnimationFrame(check);
+      if (sockets > 0 && sockets === balls) {
+        // rAF timestamps and performance entries share the clock that starts at navigation.
+        times.ringFrameStartMs = nowMs;
+        settle();
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();
@@ -140,16 +179,9 @@ async function timedLoad(browser: Browser, url: string, cpuSlowdown: number, war
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript({ content: watchRing });
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { ringFrameMs?: number }).ringFrameMs !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
-    null,
-    { timeout: 30_000 },
-  );
-  const times = await page.evaluate(() => ({
-    // rAF timestamps and performance entries share the clock that starts at navigation.
-    ringFrameMs: (window as unknown as { ringFrameMs: number }).ringFrameMs,
-    fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-  }));
+  const answer = await cdp.send('Runtime.evaluate', { expression: 'window.loadTimes', awaitPromise: true, returnByValue: true, timeout: 30_000 });
+  if (answer.exceptionDetails) throw new Error(`load times: ${answer.exceptionDetails.text}`);
+  const times = answer.result.value as LoadTimes;
   await context.close();
   return times;
 }
@@ -199,19 +231,22 @@ async function mainBench(): Promise<void> {
     ] as const) {
       const fcp: Record<string, number[]> = {};
       const ring: Record<string, number[]> = {};
+      const ringStart: Record<string, number[]> = {};
       for (let i = 0; i < runs; i++) {
         for (const target of targets) {
           // The bare page has no service worker: a repeat visit is the game's alone.
           if (warm && target.name === 'bare') continue;
           const times = await timedLoad(browser, target.url, slowdown, warm);
           (fcp[target.name] ??= []).push(times.fcpMs);
-          (ring[target.name] ??= []).push(times.ringFrameMs);
+          (ring[target.name] ??= []).push(times.ringPaintMs);
+          (ringStart[target.name] ??= []).push(times.ringFrameStartMs);
         }
       }
       const visit = warm ? 'repeat visit from the service worker' : 'cold load';
       console.log(`\n### ${visit} at ${slowdown}× CPU slowdown, ${runs} runs (medians), from navigation start`);
+      console.log(figure('first frame with the ring (presented)', ring, 'ms', 0));
       console.log(figure('first contentful paint', fcp, 'ms', 0));
-      console.log(figure('first frame with the ring', ring, 'ms', 0));
+      console.log(figure('frame start with the ring (rAF timestamp)', ringStart, 'ms', 0));
     }
   } finally {
     await browser.close();
