@@ -20,13 +20,26 @@ interface Painted {
  * One painted marble per colour and pixel size: the sockets that share a colour copy it instead of painting the
  * gradient again, which halves the painting before the ring's first frame.
  */
-const paintedMarbles = new Map<string, HTMLCanvasElement>();
+const paintedMarbles = new Map<string, HTMLCanvasElement | OffscreenCanvas>();
 
-function marbleOf(painter: MarblePainter, color: number, backingPx: number): HTMLCanvasElement | null {
+/**
+ * Where the browser can, a socket shows its copy of the marble as an image bitmap, pixel for pixel what a 2D
+ * context would show: twelve 2D contexts, each created and each handing its pixels to the compositor, cost the
+ * ring's first frame about a tenth more at a phone's speed. Elsewhere the sockets draw the marble with a 2D context.
+ */
+const showsBitmaps =
+  typeof OffscreenCanvas === 'function' &&
+  typeof OffscreenCanvas.prototype.transferToImageBitmap === 'function' &&
+  typeof ImageBitmapRenderingContext === 'function';
+
+/** Copies of the marbles are made here, then handed over whole as bitmaps. */
+let copier: OffscreenCanvas | null = null;
+
+function marbleOf(painter: MarblePainter, color: number, backingPx: number): HTMLCanvasElement | OffscreenCanvas | null {
   const key = `${color}:${backingPx}`;
   let marble = paintedMarbles.get(key);
   if (!marble) {
-    marble = document.createElement('canvas');
+    marble = showsBitmaps ? new OffscreenCanvas(backingPx, backingPx) : document.createElement('canvas');
     marble.width = backingPx;
     marble.height = backingPx;
     const ctx = marble.getContext('2d');
@@ -35,6 +48,20 @@ function marbleOf(painter: MarblePainter, color: number, backingPx: number): HTM
     paintedMarbles.set(key, marble);
   }
   return marble;
+}
+
+/** Shows a copy of `marble` in `el` as a bitmap; false where that cannot be done. */
+function showCopy(el: HTMLCanvasElement, marble: HTMLCanvasElement | OffscreenCanvas, backingPx: number): boolean {
+  if (!showsBitmaps) return false;
+  if (copier?.width !== backingPx || copier.height !== backingPx) copier = new OffscreenCanvas(backingPx, backingPx);
+  const ctx = copier.getContext('2d');
+  // Asked for only once the copy can be made: a canvas keeps the first kind of context it hands out.
+  const shown = ctx && el.getContext('bitmaprenderer');
+  if (!ctx || !shown) return false;
+  // The copier is transparent after each handover, so the copy is the marble exactly.
+  ctx.drawImage(marble, 0, 0);
+  shown.transferFromImageBitmap(copier.transferToImageBitmap());
+  return true;
 }
 
 export function Sphere({ color, radius, style }: SphereProps) {
@@ -52,13 +79,15 @@ export function Sphere({ color, radius, style }: SphereProps) {
     if (last && last.backingPx === backingPx && !painter.shouldRepaint(last.painter)) return;
     el.width = backingPx;
     el.height = backingPx;
-    const ctx = el.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, backingPx, backingPx);
     const marble = marbleOf(painter, color, backingPx);
-    if (marble) ctx.drawImage(marble, 0, 0);
-    else painter.paint(ctx, { width: backingPx, height: backingPx });
+    if (!marble || !showCopy(el, marble, backingPx)) {
+      const ctx = el.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, backingPx, backingPx);
+      if (marble) ctx.drawImage(marble, 0, 0);
+      else painter.paint(ctx, { width: backingPx, height: backingPx });
+    }
     painted.current = { painter, backingPx };
   });
 

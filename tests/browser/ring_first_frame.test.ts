@@ -46,7 +46,13 @@ const watchFirstFrame = `
       seen.balls = balls.map(box);
       seen.controls = [...document.querySelectorAll('.vk-ctl')].map(box);
       seen.sockets = [...document.querySelectorAll('.vk-sockets canvas')].map((canvas) => {
-        const pixel = canvas.getContext('2d').getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1).data;
+        // A socket shows a bitmap or draws with a 2D context: its pixels are read from a copy.
+        const copy = document.createElement('canvas');
+        copy.width = canvas.width;
+        copy.height = canvas.height;
+        const ctx = copy.getContext('2d');
+        ctx.drawImage(canvas, 0, 0);
+        const pixel = ctx.getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1).data;
         return { box: box(canvas), centreAlpha: pixel[3] };
       });
     };

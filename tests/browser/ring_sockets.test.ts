@@ -22,7 +22,13 @@ async function highlights(page: Page): Promise<{ canvas: number[]; screen: numbe
     const dpr = shot.width / innerWidth;
     return [...document.querySelectorAll('.vk-sockets canvas')].map((c) => {
       const r = c.getBoundingClientRect();
-      const own = c.getContext('2d').getImageData(Math.floor(c.width / 2), Math.round(c.height / 8), 1, 1).data;
+      // A socket shows a bitmap or draws with a 2D context: its pixels are read from a copy.
+      const copy = document.createElement('canvas');
+      copy.width = c.width;
+      copy.height = c.height;
+      const copyCtx = copy.getContext('2d');
+      copyCtx.drawImage(c, 0, 0);
+      const own = copyCtx.getImageData(Math.floor(c.width / 2), Math.round(c.height / 8), 1, 1).data;
       const seen = ctx.getImageData(Math.floor((r.left + r.width / 2) * dpr), Math.round((r.top + r.height / 8) * dpr), 1, 1).data;
       return { canvas: [own[0], own[1], own[2]], screen: [seen[0], seen[1], seen[2]] };
     });

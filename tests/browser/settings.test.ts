@@ -108,7 +108,13 @@ async function playSome(page: Page): Promise<number[]> {
 async function socketColours(page: Page): Promise<number[][]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLCanvasElement>('.vk-sockets canvas')].map((c) => {
-      const d = c.getContext('2d')!.getImageData(Math.floor(c.width / 2), Math.round(c.height / 8), 1, 1).data;
+      // A socket shows a bitmap or draws with a 2D context: its pixels are read from a copy.
+      const copy = document.createElement('canvas');
+      copy.width = c.width;
+      copy.height = c.height;
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(c, 0, 0);
+      const d = ctx.getImageData(Math.floor(c.width / 2), Math.round(c.height / 8), 1, 1).data;
       return [d[0]!, d[1]!, d[2]!];
     }),
   );
