@@ -35,11 +35,11 @@ const showsBitmaps =
 /** Copies of the marbles are made here, then handed over whole as bitmaps. */
 let copier: OffscreenCanvas | null = null;
 
-function marbleOf(painter: MarblePainter, color: number, backingPx: number): HTMLCanvasElement | OffscreenCanvas | null {
+function marbleOf(painter: MarblePainter, color: number, backingPx: number, doc: Document): HTMLCanvasElement | OffscreenCanvas | null {
   const key = `${color}:${backingPx}`;
   let marble = paintedMarbles.get(key);
   if (!marble) {
-    marble = showsBitmaps ? new OffscreenCanvas(backingPx, backingPx) : document.createElement('canvas');
+    marble = showsBitmaps ? new OffscreenCanvas(backingPx, backingPx) : doc.createElement('canvas');
     marble.width = backingPx;
     marble.height = backingPx;
     const ctx = marble.getContext('2d');
@@ -50,9 +50,11 @@ function marbleOf(painter: MarblePainter, color: number, backingPx: number): HTM
   return marble;
 }
 
-/** Shows a copy of `marble` in `el` as a bitmap; false where that cannot be done. */
-function showCopy(el: HTMLCanvasElement, marble: HTMLCanvasElement | OffscreenCanvas, backingPx: number): boolean {
+/** Shows a copy of the marble in `el` as a bitmap; false where that cannot be done. */
+function showCopy(el: HTMLCanvasElement, painter: MarblePainter, color: number, backingPx: number): boolean {
   if (!showsBitmaps) return false;
+  const marble = marbleOf(painter, color, backingPx, el.ownerDocument);
+  if (!marble) return false;
   if (copier?.width !== backingPx || copier.height !== backingPx) copier = new OffscreenCanvas(backingPx, backingPx);
   const ctx = copier.getContext('2d');
   // Asked for only once the copy can be made: a canvas keeps the first kind of context it hands out.
@@ -79,12 +81,12 @@ export function Sphere({ color, radius, style }: SphereProps) {
     if (last && last.backingPx === backingPx && !painter.shouldRepaint(last.painter)) return;
     el.width = backingPx;
     el.height = backingPx;
-    const marble = marbleOf(painter, color, backingPx);
-    if (!marble || !showCopy(el, marble, backingPx)) {
+    if (!showCopy(el, painter, color, backingPx)) {
       const ctx = el.getContext('2d');
       if (!ctx) return;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, backingPx, backingPx);
+      const marble = marbleOf(painter, color, backingPx, el.ownerDocument);
       if (marble) ctx.drawImage(marble, 0, 0);
       else painter.paint(ctx, { width: backingPx, height: backingPx });
     }
