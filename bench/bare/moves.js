@@ -144,16 +144,24 @@ const fingerAngle = (e) => {
   const r = ringEl.getBoundingClientRect();
   return Math.atan2(e.clientY - r.top - center.y, e.clientX - r.left - center.x);
 };
+// Each whole step the circle turns is a move, as in the game: the counters and the history line follow it.
+function stepped(right) {
+  curr = right ? [curr[0], curr[n - 1], ...curr.slice(1, n - 1)] : [curr[0], ...curr.slice(2), curr[1]];
+  prev = curr;
+  moves++;
+  history.push(right ? 'R' : 'L');
+  document.getElementById('moves').textContent = String(moves);
+  document.getElementById('steps').textContent = String(moves);
+  document.getElementById('history').textContent = history.join(' ');
+}
 function commit() {
   while (spin >= step) {
     spin -= step;
-    curr = [curr[0], curr[n - 1], ...curr.slice(1, n - 1)];
-    prev = curr;
+    stepped(true);
   }
   while (spin <= -step) {
     spin += step;
-    curr = [curr[0], ...curr.slice(2), curr[1]];
-    prev = curr;
+    stepped(false);
   }
 }
 function requestSpinFrame(fn) {
@@ -203,12 +211,10 @@ ringEl.addEventListener('pointerup', (e) => {
     }
     if (spin > step / 2) {
       spin -= step;
-      curr = [curr[0], curr[n - 1], ...curr.slice(1, n - 1)];
-      prev = curr;
+      stepped(true);
     } else if (spin < -step / 2) {
       spin += step;
-      curr = [curr[0], ...curr.slice(2), curr[1]];
-      prev = curr;
+      stepped(false);
     }
     const from = spin;
     const startMs = now;

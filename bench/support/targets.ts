@@ -32,8 +32,12 @@ async function serveBare(port: number): Promise<{ url: string; stop(): void }> {
   return { url: `http://127.0.0.1:${port}/`, stop: () => server.close() };
 }
 
-/** The game on `port`, its bare page on `port + 1`, and the other build on `port + 2` when VK_BENCH_BASE names one. */
-export async function startTargets(port: number, barePage: string): Promise<{ targets: Target[]; stop(): void }> {
+/**
+ * The game on `port` (VK_BENCH_PORT instead, when set), its bare page on the next port, and the other build on the
+ * one after when VK_BENCH_BASE names one.
+ */
+export async function startTargets(defaultPort: number, barePage: string): Promise<{ targets: Target[]; stop(): void }> {
+  const port = Number(process.env.VK_BENCH_PORT ?? defaultPort);
   const game = await serve(port);
   const bare = await serveBare(port + 1);
   const targets: Target[] = [

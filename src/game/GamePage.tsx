@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { domDialogs } from '../platform/dialog';
 import { reducedMotionQuery, useMediaQuery } from '../platform/media_preferences';
 import { useCoveredNow, useNavigator } from '../platform/navigator_view';
-import { useNotifier } from '../platform/notifier';
+import { useNotifier, useSelected } from '../platform/notifier';
 import { attachTapDelivery } from '../platform/tap_delivery';
 import { BallRing } from '../ring/BallRing';
 import { partnerMarks } from '../ring/partner_marks';
@@ -26,10 +26,11 @@ const comboHintId = 'vk-combo-hint';
 
 /**
  * The ring area follows every frame of a move through `progress`, which moves the numbers without a rebuild;
- * it and the rest of the screen rebuild only on state changes.
+ * it rebuilds only when the arrangements, the colours or the hint change.
  */
 function RingArea({ state, reducedMotion }: { state: GamePageState; reducedMotion: boolean }) {
   useNotifier(state.hint);
+  useSelected(state, () => [state.prevArr, state.currArr, state.arc, state.colorOfBall, state.partnerMarks, state.swapDescription]);
   return (
     <div class="vk-ring-area">
       <BallRing
@@ -104,7 +105,8 @@ function SettingsButton({ onTap }: { onTap: () => void }) {
 }
 
 /** "Solved" for a moment each time a shaken puzzle is found solved; it overlays the top bar and moves nothing. */
-function SolvedNote({ count }: { count: number }) {
+function SolvedNote({ state }: { state: GamePageState }) {
+  const count = useSelected(state, () => state.solvedCount);
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (count === 0) return;
@@ -139,11 +141,93 @@ function useShortcuts(state: GamePageState): void {
   }, [state, covered]);
 }
 
+/** Shake (Restart while Alt is armed), Hint and Home. */
+function TopRow({ state }: { state: GamePageState }) {
+  const [alt, hintEnabled] = useSelected(state, () => [state.alt, state.hintEnabled]);
+  return (
+    <div class="vk-top-row">
+      <TopButton label={alt ? 'Restart' : 'Shake'} onTap={() => void state.shakeOrRestart()} />
+      <TopButton label="Hint" disabled={!hintEnabled} onTap={() => state.showHint()} />
+      <TopButton label="Home" onTap={() => void state.home()} />
+    </div>
+  );
+}
+
+/** The counters and the history line. */
+function Counters({ state }: { state: GamePageState }) {
+  // Read afresh from the engine at each rebuild; nothing is cached.
+  const [moves, steps, history] = useSelected(state, () => [state.game.moves, state.game.steps, state.game.historyStr()]);
+  return (
+    <>
+      <div class="vk-counters">
+        <div class="vk-moves">
+          <span class="vk-sr-only">Moves </span>
+          <span data-testid="moves">{String(moves)}</span>
+        </div>
+        <div class="vk-steps">
+          <span class="vk-sr-only">Steps </span>
+          <span data-testid="steps">{String(steps)}</span>
+        </div>
+      </div>
+      <span class="vk-sr-only">History</span>
+      <div class="vk-history" data-testid="history">
+        {history}
+      </div>
+    </>
+  );
+}
+
+/** Undo, or Step while Alt is armed. */
+function UndoButton({ state }: { state: GamePageState }) {
+  const alt = useSelected(state, () => state.alt);
+  return (
+    <button type="button" class="vk-text-button vk-undo" onClick={() => state.undo()}>
+      {alt ? 'Step' : 'Undo'}
+    </button>
+  );
+}
+
+/** The five combo keys and Alt. */
+function ComboRow({ state }: { state: GamePageState }) {
+  const [alt, ...defined] = useSelected(state, () => [state.alt, ...comboIds.map((id) => state.game.macroDefined(id))]);
+  return (
+    <div class="vk-combo-row">
+      {comboIds.map((id, k) => (
+        <MacroKey
+          key={id}
+          label={String.fromCharCode(id)}
+          defined={defined[k] ?? false}
+          state={defined[k] ? 'holds a combo' : 'empty'}
+          describedBy={comboHintId}
+          onTap={() => state.macroTap(id)}
+          onLongPress={() => void state.macroSet(id)}
+        />
+      ))}
+      <div class="vk-combo-gap" />
+      <MacroKey label="Alt" defined={true} highlighted={alt} pressed={alt} onTap={() => state.toggleAlt()} />
+      <span id={comboHintId} class="vk-sr-only">
+        A tap runs the combo; a long press, the menu key or Shift with the letter stores the moves so far.
+      </span>
+    </div>
+  );
+}
+
+/** The one polite status line. */
+function StatusLine({ state }: { state: GamePageState }) {
+  const [text, count] = useSelected(state, () => [state.announcement, state.announcementCount]);
+  return (
+    <p class="vk-sr-only" role="status" data-testid="announcement">
+      {/* A space that comes and goes makes a repeated text a new announcement. */}
+      {count % 2 === 0 ? text : `${text}\u00a0`}
+    </p>
+  );
+}
+
+/** The screen itself never rebuilds for a move: each part rebuilds for the state it shows. */
 export function GamePage() {
   const navigator = useNavigator();
   const state = useMemo(() => new GamePageState({ dialogs: domDialogs, navigator, settingsRoute }), []);
   useEffect(() => () => state.dispose(), [state]);
-  useNotifier(state);
   const reducedMotion = useMediaQuery(reducedMotionQuery);
   useLayoutEffect(() => {
     state.reducedMotion = reducedMotion;
@@ -153,70 +237,22 @@ export function GamePage() {
   const screen = useRef<HTMLElement>(null);
   useLayoutEffect(() => (screen.current ? attachTapDelivery(screen.current) : undefined), []);
 
-  // A full redraw reads the state and the engine afresh, in this order, and caches nothing.
-  const shakeLabel = state.alt ? 'Restart' : 'Shake';
-  const moves = state.game.moves;
-  const steps = state.game.steps;
-  const history = state.game.historyStr();
-  const undoLabel = state.alt ? 'Step' : 'Undo';
-  const defined = comboIds.map((id) => state.game.macroDefined(id));
-  const altArmed = state.alt;
-
   return (
     <main ref={screen} class="vk-game">
       <header class="vk-topbar">
         <h1 class="vk-title">{gameTitle}</h1>
-        <SolvedNote count={state.solvedCount} />
+        <SolvedNote state={state} />
         <SettingsButton onTap={() => void state.openSettings()} />
       </header>
-      <div class="vk-top-row">
-        <TopButton label={shakeLabel} onTap={() => void state.shakeOrRestart()} />
-        <TopButton label="Hint" disabled={!state.hintEnabled} onTap={() => state.showHint()} />
-        <TopButton label="Home" onTap={() => void state.home()} />
-      </div>
+      <TopRow state={state} />
       <RingArea state={state} reducedMotion={reducedMotion} />
       <div class="vk-info-row">
-        <div class="vk-counters">
-          <div class="vk-moves">
-            <span class="vk-sr-only">Moves </span>
-            <span data-testid="moves">{String(moves)}</span>
-          </div>
-          <div class="vk-steps">
-            <span class="vk-sr-only">Steps </span>
-            <span data-testid="steps">{String(steps)}</span>
-          </div>
-        </div>
-        <span class="vk-sr-only">History</span>
-        <div class="vk-history" data-testid="history">
-          {history}
-        </div>
-        <button type="button" class="vk-text-button vk-undo" onClick={() => state.undo()}>
-          {undoLabel}
-        </button>
+        <Counters state={state} />
+        <UndoButton state={state} />
       </div>
-      <div class="vk-combo-row">
-        {comboIds.map((id, k) => (
-          <MacroKey
-            key={id}
-            label={String.fromCharCode(id)}
-            defined={defined[k] ?? false}
-            state={defined[k] ? 'holds a combo' : 'empty'}
-            describedBy={comboHintId}
-            onTap={() => state.macroTap(id)}
-            onLongPress={() => void state.macroSet(id)}
-          />
-        ))}
-        <div class="vk-combo-gap" />
-        <MacroKey label="Alt" defined={true} highlighted={altArmed} pressed={altArmed} onTap={() => state.toggleAlt()} />
-        <span id={comboHintId} class="vk-sr-only">
-          A tap runs the combo; a long press, the menu key or Shift with the letter stores the moves so far.
-        </span>
-      </div>
+      <ComboRow state={state} />
       <img class="vk-logo" src={logoSrc} alt="Velmora Games" height={22} />
-      <p class="vk-sr-only" role="status" data-testid="announcement">
-        {/* A space that comes and goes makes a repeated text a new announcement. */}
-        {state.announcementCount % 2 === 0 ? state.announcement : `${state.announcement}\u00a0`}
-      </p>
+      <StatusLine state={state} />
     </main>
   );
 }

@@ -1,6 +1,7 @@
-// The game screen's redraws: a full redraw reads the state and the engine afresh, and a move's frames rebuild only the ring.
+// The game screen's redraws: every state change reads the state and the engine afresh, each part of the screen
+// rebuilds only for what it shows, and a move's frames rebuild nothing.
 import { Window } from 'happy-dom';
-import { h, render } from 'preact';
+import { h, options, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GamePageState } from '../../src/game/game_page_state';
@@ -79,37 +80,23 @@ afterEach(() => {
 });
 
 const state = () => spy.states[0] as GamePageState;
-/** What one full redraw reads, in any order: alt three times, the counters, the history and the five keys. */
-const fullRedraw = [
-  'alt',
-  'moves',
-  'steps',
-  'historyStr',
-  'alt',
-  'macroDefined 65',
-  'macroDefined 66',
-  'macroDefined 67',
-  'macroDefined 68',
-  'macroDefined 69',
-  'alt',
-];
+/** What every state change reads, in any order and among other reads: alt, the counters, the history and the five keys. */
+const freshReads = ['alt', 'moves', 'steps', 'historyStr', 'macroDefined 65', 'macroDefined 66', 'macroDefined 67', 'macroDefined 68', 'macroDefined 69'];
 
-/** Runs a command, then records only what the redraws that follow it read, sorted. */
-function redrawAfter(command: () => void): string[] {
-  act(() => {
-    command();
-    spy.reads.length = 0;
-  });
-  return spy.reads.splice(0).sort();
+/** Runs a command, then records what the redraws that follow it read. */
+function readsAfter(command: () => void): string[] {
+  spy.reads.length = 0;
+  act(() => command());
+  return spy.reads.splice(0);
 }
 
+const text = (id: string) => container.querySelector(`[data-testid="${id}"]`)?.textContent;
 const transforms = () => [...container.querySelectorAll<HTMLElement>('.vk-ball')].map((el) => el.style.transform);
 
-describe('full redraw', () => {
-  it('reads the counters, the history and the five keys afresh on every state change', () => {
-    const text = (id: string) => container.querySelector(`[data-testid="${id}"]`)?.textContent;
+describe('redraws', () => {
+  it('read the counters, the history and the five keys afresh on every state change', () => {
     const defined = () => [...container.querySelectorAll('.vk-macro-key')].slice(0, 5).map((el) => el.classList.contains('vk-key-defined'));
-    expect(redrawAfter(() => state().toggleAlt())).toEqual([...fullRedraw].sort());
+    expect(readsAfter(() => state().toggleAlt())).toEqual(expect.arrayContaining(freshReads));
     // The engine changes behind the state's back: only a redraw that reads it again can show it.
     const engine = state().game;
     const before = [text('moves'), text('steps'), text('history')];
@@ -118,14 +105,35 @@ describe('full redraw', () => {
     engine.swap();
     engine.swap();
     engine.undo(true);
-    expect(redrawAfter(() => state().toggleAlt())).toEqual([...fullRedraw].sort());
+    expect(readsAfter(() => state().toggleAlt())).toEqual(expect.arrayContaining(freshReads));
     const after = [text('moves'), text('steps'), text('history')];
     expect(after).toEqual([String(engine.moves), String(engine.steps), engine.historyStr()]);
     expect(after).not.toEqual(before);
     expect(defined()).toEqual([false, true, false, false, false]);
   });
 
-  it('shows the labels that alt selects', () => {
+  it('rebuild the parts a move changes and leave the rest of the screen alone', () => {
+    // Away from home already, so Hint stays as enabled as it was.
+    act(() => state().right());
+    const rendered: string[] = [];
+    const previous = options.diffed;
+    options.diffed = (vnode) => {
+      if (typeof vnode.type === 'function') rendered.push(vnode.type.name);
+      previous?.(vnode);
+    };
+    try {
+      act(() => state().right());
+    } finally {
+      options.diffed = previous;
+    }
+    expect(rendered).toEqual(expect.arrayContaining(['RingArea', 'BallRing', 'Counters', 'StatusLine']));
+    for (const unchanged of ['GamePage', 'TopRow', 'TopButton', 'ComboRow', 'MacroKey', 'UndoButton', 'SettingsButton'])
+      expect(rendered).not.toContain(unchanged);
+    expect([text('moves'), text('history')]).toEqual(['2', 'R2']);
+    expect(text('announcement')).toMatch(/^Right/);
+  });
+
+  it('show the labels that alt selects', () => {
     const labels = () => [...container.querySelectorAll('button')].map((b) => b.textContent);
     expect(labels()).toEqual(expect.arrayContaining(['Shake', 'Undo']));
     act(() => state().toggleAlt());
@@ -139,7 +147,7 @@ describe('a move', () => {
 
   it('hands the moving numbers to the compositor once, at its start; its frames rebuild nothing and read nothing', () => {
     const rest = transforms();
-    expect(redrawAfter(() => state().right())).toEqual([...fullRedraw].sort());
+    readsAfter(() => state().right());
     // Every circle number moves; the apex number stays where it is.
     const moving = animated();
     expect(moving.map((el) => el.dataset.ball).sort()).toEqual(state().currArr.slice(1).map(String).sort());
