@@ -5,6 +5,8 @@
 // both are taps the player meant. So a finger's tap on a button is delivered at the lift, and the click the
 // browser may still send for that press is dropped, wherever it lands (on a screen the tap has just opened, say).
 // Mouse clicks are the browser's; keyboard clicks (detail 0) are never the echo of a press and always pass.
+// Where the lift's touchend follows the delivery, it is cancelled, so the browser does not even make the mouse
+// events and the click of a tap already delivered: that work would otherwise land in the frames of the move.
 
 export type PointerKind = 'touch' | 'pen' | 'mouse';
 
@@ -24,6 +26,8 @@ interface Presses {
   /** The browser's click for a press that ended here (delivered or used up) is still to come, and is dropped. */
   dropClick: boolean;
   delivering: boolean;
+  /** A finger's tap was delivered at its pointerup; the touchend that follows it is cancelled. */
+  deliveredTouch: boolean;
 }
 
 const byDocument = new WeakMap<Document, Presses>();
@@ -31,7 +35,7 @@ const byDocument = new WeakMap<Document, Presses>();
 function pressesOf(doc: Document): Presses {
   const known = byDocument.get(doc);
   if (known) return known;
-  const presses: Presses = { usedUp: new Set(), dropClick: false, delivering: false };
+  const presses: Presses = { usedUp: new Set(), dropClick: false, delivering: false, deliveredTouch: false };
   byDocument.set(doc, presses);
   // Capture on the window, ahead of every handler of the page.
   const win = doc.defaultView;
@@ -40,9 +44,19 @@ function pressesOf(doc: Document): Presses {
     (e) => {
       // A new press: any click still awaited was never sent.
       presses.dropClick = false;
+      presses.deliveredTouch = false;
       presses.usedUp.delete(e.pointerId);
     },
     true,
+  );
+  win?.addEventListener(
+    'touchend',
+    (e) => {
+      if (!presses.deliveredTouch) return;
+      presses.deliveredTouch = false;
+      if (e.cancelable) e.preventDefault();
+    },
+    { capture: true, passive: false },
   );
   win?.addEventListener(
     'click',
@@ -93,6 +107,7 @@ export function attachTapDelivery(root: HTMLElement): () => void {
     // A tap counts where the finger lifts, as the browser's own would.
     if (presses.usedUp.has(e.pointerId) || button.disabled || buttonAt(doc.elementFromPoint(e.clientX, e.clientY)) !== button) return;
     consumePress(button, e.pointerId);
+    presses.deliveredTouch = e.pointerType === 'touch';
     presses.delivering = true;
     try {
       button.click();

@@ -129,3 +129,20 @@ test('at rest a finger tap on a control counts once, never twice', async ({ page
   await page.waitForTimeout(600);
   await expect(page.locator('.vk-nav-route')).toHaveCount(1);
 });
+
+test('a finger tap on a control makes no mouse events: the browser never echoes a tap already delivered', async ({ page }) => {
+  await page.evaluate(() => {
+    const w = window as unknown as { seen: string[] };
+    w.seen = [];
+    for (const type of ['mousedown', 'mouseup', 'click'])
+      window.addEventListener(type, (e) => w.seen.push(`${type}${e.isTrusted ? '' : ' (delivered)'}`), true);
+  });
+  for (const name of ['Left', 'Left', 'Undo']) {
+    await tap(page, name);
+    await settled(page);
+  }
+  // Time for a late echo: the browser's click of a tap comes within a few frames of the lift.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100)))));
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['click (delivered)', 'click (delivered)', 'click (delivered)']);
+  expect(await history(page).textContent()).toBe('L');
+});
