@@ -1,5 +1,6 @@
 // Main-thread cost per frame while a finger drags the ring and while it coasts after a flick, against the bare ring
-// page (bench/bare/moves.html, which turns the twelve numbers from requestAnimationFrame), at 4× and 1× CPU slowdown.
+// page (bench/bare/moves.html, which turns the twelve numbers from requestAnimationFrame and counts each whole step
+// in its counters and history line, as the game does), at 4× and 1× CPU slowdown.
 //
 // Repeat: `npm run bench -- gestures` (builds the app, serves dist/ with vite preview, runs this file),
 // or after `npm run build`: `npx tsx bench/gestures.bench.ts`. VK_BENCH_URL points it at a server already running,

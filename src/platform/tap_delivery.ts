@@ -79,6 +79,19 @@ export function consumePress(control: Element, pointerId: number): void {
 }
 
 /**
+ * The lift is inside the button's box, on a screen that takes input: not under another screen (inert) and not
+ * beside an open dialog. A box and those two rules instead of a hit test, which would bring the whole page's paint
+ * state up to date in the middle of the tap; every layer drawn over the buttons lets the pointer through.
+ */
+function liftedOver(button: HTMLButtonElement, e: PointerEvent): boolean {
+  if (!button.isConnected || button.closest('[inert]')) return false;
+  const dialog = button.ownerDocument.querySelector('dialog[open]');
+  if (dialog && !dialog.contains(button)) return false;
+  const box = button.getBoundingClientRect();
+  return e.clientX >= box.left && e.clientX <= box.right && e.clientY >= box.top && e.clientY <= box.bottom;
+}
+
+/**
  * Delivers the taps of a finger or pen on the enabled buttons inside `root`: a press that neither moved past the
  * slop nor was used up, lifted over the button it began on, clicks that button once. Nested roots deliver once:
  * the innermost delivers, and a delivered tap uses the press up. Returns a function that detaches it.
@@ -105,7 +118,7 @@ export function attachTapDelivery(root: HTMLElement): () => void {
     const { button } = press;
     press = null;
     // A tap counts where the finger lifts, as the browser's own would.
-    if (presses.usedUp.has(e.pointerId) || button.disabled || buttonAt(doc.elementFromPoint(e.clientX, e.clientY)) !== button) return;
+    if (presses.usedUp.has(e.pointerId) || button.disabled || !liftedOver(button, e)) return;
     consumePress(button, e.pointerId);
     presses.deliveredTouch = e.pointerType === 'touch';
     presses.delivering = true;

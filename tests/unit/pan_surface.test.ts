@@ -22,8 +22,8 @@ beforeEach(() => {
   doc.body.append(surface);
   clicks = 0;
   button.addEventListener('click', () => clicks++);
-  // No layout here: every lift lands on the button.
-  doc.elementFromPoint = () => button;
+  // No layout here: the button is given a box of 100 × 40 px at the top left.
+  button.getBoundingClientRect = () => new win.DOMRect(0, 0, 100, 40) as unknown as DOMRect;
   events = [];
   const at = (p: Point) => `${p.x},${p.y}`;
   detach = attachPanSurface(surface, {
@@ -50,6 +50,26 @@ function browserClick(detail = 1): void {
 }
 
 describe('taps on a button inside', () => {
+  const doc = () => win.document as unknown as Document;
+  it.each([
+    ['the lift is outside the button', () => {}, { x: 120, y: 10 }],
+    ['a screen lies over the button', () => surface.setAttribute('inert', ''), { x: 12, y: 11 }],
+    [
+      'a dialog is open',
+      () => {
+        const dialog = doc().createElement('dialog');
+        dialog.setAttribute('open', '');
+        doc().body.append(dialog);
+      },
+      { x: 12, y: 11 },
+    ],
+  ])('a finger tap clicks nothing when %s', (_, before, lift) => {
+    pointer('pointerdown', button, 10, 10);
+    before();
+    pointer('pointerup', button, lift.x, lift.y, { buttons: 0 });
+    expect(clicks).toBe(0);
+  });
+
   it('a finger tap clicks the button once at the lift, even when the browser sends no click of its own', () => {
     pointer('pointerdown', button, 10, 10);
     pointer('pointerup', button, 12, 11, { buttons: 0 });
