@@ -189,7 +189,10 @@ function UndoButton({ state }: { state: GamePageState }) {
 
 /** The five combo keys and Alt. */
 function ComboRow({ state }: { state: GamePageState }) {
-  const [alt, ...defined] = useSelected(state, () => [state.alt, ...comboIds.map((id) => state.game.macroDefined(id))]);
+  // The keys first, then Alt, in the order a full redraw has always read them.
+  const selected = useSelected(state, () => [...comboIds.map((id) => state.game.macroDefined(id)), state.alt]);
+  const defined = selected.slice(0, comboIds.length);
+  const alt = selected[comboIds.length] ?? false;
   return (
     <div class="vk-combo-row">
       {comboIds.map((id, k) => (

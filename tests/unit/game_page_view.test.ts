@@ -80,8 +80,20 @@ afterEach(() => {
 });
 
 const state = () => spy.states[0] as GamePageState;
-/** What every state change reads, in any order and among other reads: alt, the counters, the history and the five keys. */
-const freshReads = ['alt', 'moves', 'steps', 'historyStr', 'macroDefined 65', 'macroDefined 66', 'macroDefined 67', 'macroDefined 68', 'macroDefined 69'];
+/** What every state change reads first, in this order: alt, the counters, the history, alt, the five keys, alt. */
+const freshReads = [
+  'alt',
+  'moves',
+  'steps',
+  'historyStr',
+  'alt',
+  'macroDefined 65',
+  'macroDefined 66',
+  'macroDefined 67',
+  'macroDefined 68',
+  'macroDefined 69',
+  'alt',
+];
 
 /** Runs a command, then records what the redraws that follow it read. */
 function readsAfter(command: () => void): string[] {
@@ -90,13 +102,16 @@ function readsAfter(command: () => void): string[] {
   return spy.reads.splice(0);
 }
 
+/** What the redraws after a toggle of Alt read first; the toggle itself reads alt once before them. */
+const afterToggle = () => readsAfter(() => state().toggleAlt()).slice(1, 1 + freshReads.length);
+
 const text = (id: string) => container.querySelector(`[data-testid="${id}"]`)?.textContent;
 const transforms = () => [...container.querySelectorAll<HTMLElement>('.vk-ball')].map((el) => el.style.transform);
 
 describe('redraws', () => {
   it('read the counters, the history and the five keys afresh on every state change', () => {
     const defined = () => [...container.querySelectorAll('.vk-macro-key')].slice(0, 5).map((el) => el.classList.contains('vk-key-defined'));
-    expect(readsAfter(() => state().toggleAlt())).toEqual(expect.arrayContaining(freshReads));
+    expect(afterToggle()).toEqual(freshReads);
     // The engine changes behind the state's back: only a redraw that reads it again can show it.
     const engine = state().game;
     const before = [text('moves'), text('steps'), text('history')];
@@ -105,7 +120,7 @@ describe('redraws', () => {
     engine.swap();
     engine.swap();
     engine.undo(true);
-    expect(readsAfter(() => state().toggleAlt())).toEqual(expect.arrayContaining(freshReads));
+    expect(afterToggle()).toEqual(freshReads);
     const after = [text('moves'), text('steps'), text('history')];
     expect(after).toEqual([String(engine.moves), String(engine.steps), engine.historyStr()]);
     expect(after).not.toEqual(before);
