@@ -155,7 +155,7 @@ function TopRow({ state }: { state: GamePageState }) {
 
 /** The counters and the history line. */
 function Counters({ state }: { state: GamePageState }) {
-  // Read afresh from the engine at each rebuild; nothing is cached.
+  // Read afresh from the engine at every state change; nothing is cached.
   const [moves, steps, history] = useSelected(state, () => [state.game.moves, state.game.steps, state.game.historyStr()]);
   return (
     <>
