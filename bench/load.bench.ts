@@ -21,9 +21,13 @@
 //   - "frame start with the ring": the requestAnimationFrame timestamp of the first frame whose DOM holds the
 //     ring. That is the frame's begin time, taken before its rendering has run (and often long before the main
 //     thread gets to it, when a long task holds it up), so it understates and is shown only beside the others.
+// - for the cold loads, the first frame with the ring of a static copy of the game's first screen (its HTML and
+//   styles as loaded, the sockets as image files, no script; bench/support/static_first_screen.ts), as a ratio to
+//   the bare page: the floor for any page that shows this whole screen, however it gets there.
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../tests/support/chromium';
-import { figure, startTargets } from './support/targets';
+import { writeStaticFirstScreen } from './support/static_first_screen';
+import { figure, median, serveFolder, startTargets, type Target } from './support/targets';
 
 const kinds = ['JS', 'CSS', 'wasm', 'sounds', 'images', 'other'] as const;
 type Kind = (typeof kinds)[number];
@@ -189,7 +193,8 @@ async function timedLoad(browser: Browser, url: string, cpuSlowdown: number, war
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`.padStart(10);
 
 async function mainBench(): Promise<void> {
-  const { targets, stop } = await startTargets(4366, 'load.html');
+  const { targets, port, stop } = await startTargets(4366, 'load.html');
+  let stopCopy = () => {};
   const game = targets[0]!;
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -222,6 +227,11 @@ async function mainBench(): Promise<void> {
         `${repeat.network} from the network (${kb(repeat.networkBytes).trim()})`,
     );
 
+    // The floor: the game's first screen as a page that shows it at once, with no script.
+    const copy = await serveFolder(port + 3, await writeStaticFirstScreen(browser, game.url));
+    stopCopy = copy.stop;
+    const staticCopy: Target = { name: 'static', url: copy.url };
+
     // Interleaved: each run loads every page in turn, so a busy machine slows them alike.
     const runs = Number(process.env.VK_BENCH_RUNS ?? 7);
     for (const [slowdown, warm] of [
@@ -233,7 +243,7 @@ async function mainBench(): Promise<void> {
       const ring: Record<string, number[]> = {};
       const ringStart: Record<string, number[]> = {};
       for (let i = 0; i < runs; i++) {
-        for (const target of targets) {
+        for (const target of warm ? targets : [...targets, staticCopy]) {
           // The bare page has no service worker: a repeat visit is the game's alone.
           if (warm && target.name === 'bare') continue;
           const times = await timedLoad(browser, target.url, slowdown, warm);
@@ -247,9 +257,15 @@ async function mainBench(): Promise<void> {
       console.log(figure('first frame with the ring (presented)', ring, 'ms', 0));
       console.log(figure('first contentful paint', fcp, 'ms', 0));
       console.log(figure('frame start with the ring (rAF timestamp)', ringStart, 'ms', 0));
+      if (!warm) {
+        const floor = median(ring.static ?? []);
+        const ratio = floor / median(ring.bare ?? []);
+        console.log(`static copy of the first screen, no script: first frame with the ring ${floor.toFixed(0)} ms, ratio to bare ${ratio.toFixed(2)}`);
+      }
     }
   } finally {
     await browser.close();
+    stopCopy();
     stop();
   }
 }
