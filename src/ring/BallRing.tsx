@@ -81,49 +81,51 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   // The pan surface of the gestures attaches to this element.
   const area = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<SizePx | null>(null);
-  // The buttons' own size (fonts, the reader's text size) decides how far they must shrink to clear the numbers.
-  const controlColumn = useRef<HTMLDivElement>(null);
-  const [controls, setControls] = useState<readonly BoxPx[] | undefined>(undefined);
-  // The area and the buttons are measured in one layout, before the first frame: the buttons are laid out (unseen)
-  // from the first rebuild on, so the ring's first drawing already has both and no second layout is forced.
   useLayoutEffect(() => {
     const el = area.current;
-    const column = controlColumn.current;
-    if (!el || !column) return;
-    const updateSize = (next: SizePx) => setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
-    const updateControls = () => {
-      const next = measureControls(column);
-      setControls((old) => (old && JSON.stringify(old) === JSON.stringify(next) ? old : next));
-    };
-    updateSize(measure(el));
-    updateControls();
+    if (!el) return;
+    const update = (next: SizePx) => setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
+    update(measure(el));
     // The observer reports the exact, fractional size offered; client sizes are rounded to whole pixels.
-    const areaObserver = new ResizeObserver((entries) => {
+    const observer = new ResizeObserver((entries) => {
       const box = entries.at(-1)?.contentRect;
-      updateSize(box ? { width: box.width, height: box.height } : measure(el));
+      update(box ? { width: box.width, height: box.height } : measure(el));
     });
-    areaObserver.observe(el);
-    const controlsObserver = new ResizeObserver(updateControls);
-    for (const b of [column, ...column.children, ...column.querySelectorAll('.vk-ctl')]) controlsObserver.observe(b);
-    return () => {
-      areaObserver.disconnect();
-      controlsObserver.disconnect();
-    };
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   // The whole area is the pan surface, attached only once laid out: the handlers read the geometry.
   const laidOut = size !== null && size.width > 0 && size.height > 0;
   useEffect(() => (laidOut && area.current ? attachPanSurface(area.current, ring) : undefined), [ring, laidOut]);
 
+  // The buttons' own size (fonts, the reader's text size) decides how far they must shrink to clear the numbers.
+  const controlColumn = useRef<HTMLDivElement>(null);
+  const [controls, setControls] = useState<readonly BoxPx[] | undefined>(undefined);
+  useLayoutEffect(() => {
+    const column = controlColumn.current;
+    if (!column) return;
+    const update = () => {
+      const next = measureControls(column);
+      setControls((old) => (old && JSON.stringify(old) === JSON.stringify(next) ? old : next));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    for (const el of [column, ...column.children, ...column.querySelectorAll('.vk-ctl')]) observer.observe(el);
+    return () => observer.disconnect();
+  }, [laidOut]);
+
   const { curr, colorOfBall, hinted = null, hintText = '' } = props;
   const n = curr.length;
   let layers = null;
-  if (laidOut) {
+  if (size && size.width > 0 && size.height > 0) {
     ring.layout(size.width, size.height, controls);
     const ballR = ring.ballR;
     const labelFont = ring.labelFont;
     const center = ring.center;
     const geometry = `${size.width}x${size.height}:${n}`;
+    const corner = ring.controlsCorner;
+    const controlsScale = ring.controlsScale;
 
     // Placed by the placer, never through a style prop, so Preact's diff and the direct writes never disagree.
     const balls = [];
@@ -203,42 +205,40 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
         <div class="vk-ring-layer vk-balls" aria-hidden="true" style={{ '--vk-ball-side': `${2 * ballR}px`, '--vk-ball-font': `${0.8 * ballR}px` }}>
           {balls}
         </div>
+        {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}
+        <LayerRebuiltOnSignature
+          signature={`${geometry}:${controlsScale}|${hinted ?? ''}|${hintText}`}
+          render={() => (
+            <div
+              ref={controlColumn}
+              class="vk-ring-ctl"
+              style={{
+                left: `${corner.x}px`,
+                top: `${corner.y}px`,
+                ...(controlsScale < 1 ? { transform: `scale(${controlsScale})` } : {}),
+              }}
+            >
+              <CtlButton label="Swap" hinted={hinted === 'swap'} describedBy={swapTextId} onTap={() => ring.props.onSwap()} />
+              <div class="vk-ring-ctl-row">
+                <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.props.onLeft()} />
+                <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.props.onRight()} />
+              </div>
+              {/* Below the controls, so that the buttons above keep their places; empty until a hint is asked for.
+                  Not live: the game's status line says the hint, with its move. */}
+              <p class="vk-hint-text" data-testid="hint-text">
+                {hintText}
+              </p>
+            </div>
+          )}
+        />
       </>
     );
-  }
-
-  // Until the ring is laid out the buttons are laid out unseen, at the area's corner, for the measure above.
-  let controlsStyle: Record<string, string> = { visibility: 'hidden' };
-  let placement = 'unplaced';
-  if (laidOut) {
-    const corner = ring.controlsCorner;
-    const k = ring.controlsScale;
-    controlsStyle = { left: `${corner.x}px`, top: `${corner.y}px`, ...(k < 1 ? { transform: `scale(${k})` } : {}) };
-    placement = `${size.width}x${size.height}:${n}:${k}`;
   }
 
   // Described, not announced: the game screen announces each move once.
   return (
     <div ref={area} class="vk-ring" role="group" aria-label="Ball ring" aria-describedby={`${arrangementId} ${swapTextId}`}>
       {layers}
-      {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}
-      <LayerRebuiltOnSignature
-        signature={`${placement}|${hinted ?? ''}|${hintText}`}
-        render={() => (
-          <div ref={controlColumn} class="vk-ring-ctl" style={controlsStyle}>
-            <CtlButton label="Swap" hinted={hinted === 'swap'} describedBy={swapTextId} onTap={() => ring.props.onSwap()} />
-            <div class="vk-ring-ctl-row">
-              <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.props.onLeft()} />
-              <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.props.onRight()} />
-            </div>
-            {/* Below the controls, so that the buttons above keep their places; empty until a hint is asked for.
-              Not live: the game's status line says the hint, with its move. */}
-            <p class="vk-hint-text" data-testid="hint-text">
-              {hintText}
-            </p>
-          </div>
-        )}
-      />
       <p id={arrangementId} class="vk-sr-only" data-testid="ring-description">
         {describeArrangement(curr)}
       </p>
