@@ -105,28 +105,18 @@ export function attachTapDelivery(root: HTMLElement): () => void {
     const button = target instanceof Element ? target.closest('button') : null;
     return button && root.contains(button) ? button : null;
   };
-  const listening = new AbortController();
-  const signal = listening.signal;
-  // Moves are followed only while a press on a button may still be a tap: a drag of the ring, which starts
-  // between the buttons, then runs no handler of this delivery in any of its frames.
-  const follow = (e: PointerEvent) => {
-    if (press?.pointerId === e.pointerId && Math.hypot(e.clientX - press.x, e.clientY - press.y) > press.slopPx) release();
-  };
-  const release = () => {
-    press = null;
-    root.removeEventListener('pointermove', follow, true);
-  };
   const onDown = (e: PointerEvent) => {
     const kind = pointerKind(e);
     const button = kind === 'mouse' ? null : buttonAt(e.target);
-    if (!button) return release();
-    press = { pointerId: e.pointerId, button, x: e.clientX, y: e.clientY, slopPx: TAP_SLOP_PX[kind] };
-    root.addEventListener('pointermove', follow, { capture: true, signal });
+    press = button ? { pointerId: e.pointerId, button, x: e.clientX, y: e.clientY, slopPx: TAP_SLOP_PX[kind] } : null;
+  };
+  const onMove = (e: PointerEvent) => {
+    if (press?.pointerId === e.pointerId && Math.hypot(e.clientX - press.x, e.clientY - press.y) > press.slopPx) press = null;
   };
   const onUp = (e: PointerEvent) => {
     if (press?.pointerId !== e.pointerId) return;
     const { button } = press;
-    release();
+    press = null;
     // A tap counts where the finger lifts, as the browser's own would.
     if (presses.usedUp.has(e.pointerId) || button.disabled || !liftedOver(button, e)) return;
     consumePress(button, e.pointerId);
@@ -139,10 +129,13 @@ export function attachTapDelivery(root: HTMLElement): () => void {
     }
   };
   const onCancel = (e: PointerEvent) => {
-    if (press?.pointerId === e.pointerId) release();
+    if (press?.pointerId === e.pointerId) press = null;
   };
 
+  const listening = new AbortController();
+  const signal = listening.signal;
   root.addEventListener('pointerdown', onDown, { capture: true, signal });
+  root.addEventListener('pointermove', onMove, { capture: true, signal });
   root.addEventListener('pointerup', onUp, { signal });
   root.addEventListener('pointercancel', onCancel, { signal });
   return () => listening.abort();
