@@ -30,7 +30,16 @@ afterEach(() => {
 });
 
 function pointer(type: string, target: Element, x: number, id = 1): void {
-  const init = { pointerId: id, pointerType: 'touch', clientX: x, clientY: 10, button: 0, buttons: type === 'pointerup' ? 0 : 1, bubbles: true, cancelable: true };
+  const init = {
+    pointerId: id,
+    pointerType: 'touch',
+    clientX: x,
+    clientY: 10,
+    button: 0,
+    buttons: type === 'pointerup' ? 0 : 1,
+    bubbles: true,
+    cancelable: true,
+  };
   target.dispatchEvent(new win.PointerEvent(type, init) as unknown as Event);
 }
 
