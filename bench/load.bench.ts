@@ -26,6 +26,7 @@
 //   the bare page: the floor for any page that shows this whole screen, however it gets there.
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../tests/support/chromium';
+import { phone } from './support/chromium_bench';
 import { writeStaticFirstScreen } from './support/static_first_screen';
 import { figure, median, serveFolder, startTargets, type Target } from './support/targets';
 
@@ -165,13 +166,7 @@ const watchRing = `
 `;
 
 async function timedLoad(browser: Browser, url: string, cpuSlowdown: number, warm = false): Promise<LoadTimes> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: warm ? 'allow' : 'block',
-  });
+  const context = await browser.newContext({ ...phone, serviceWorkers: warm ? 'allow' : 'block' });
   const page = await context.newPage();
   if (warm) {
     await page.goto(url);

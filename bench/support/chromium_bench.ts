@@ -96,16 +96,13 @@ export async function trace(cdp: CDPSession, body: () => Promise<void>): Promise
   return events;
 }
 
-/** Headless Chromium as a 390×844 phone (DPR 3, touch) with the game open and its ring drawn. */
+/** The phone every browser bench measures on: 390×844 at DPR 3, with touch. */
+export const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
+
+/** Headless Chromium as the bench phone with the game open and its ring drawn. */
 export async function openGameOnPhone(url: string): Promise<{ browser: Browser; page: Page }> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(url);
   await page.locator('.vk-ball').nth(11).waitFor();

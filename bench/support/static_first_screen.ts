@@ -3,9 +3,10 @@ import { cpSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { phone } from './chromium_bench';
 
 /**
- * Loads the game at `url` as a 390×844 phone (DPR 3), waits until its ring is drawn, and writes the page as it then
+ * Loads the game at `url` on the bench phone, waits until its ring is drawn, and writes the page as it then
  * stands into a fresh copy of `distDir`: no script, no worker, each socket canvas an image file beside the page.
  * The copy is what a page built to show this screen at once (a pre-rendered first screen) could at best do; its
  * images may paint a frame after the numbers, so it is a floor. Returns the copy's folder.
@@ -13,13 +14,7 @@ import type { Browser } from 'playwright-core';
 export async function writeStaticFirstScreen(browser: Browser, url: string, distDir = 'dist'): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'vk-first-screen-'));
   cpSync(resolve(distDir), dir, { recursive: true });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await page.goto(url);
