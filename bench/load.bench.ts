@@ -28,7 +28,8 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../tests/support/chromium';
 import { phone } from './support/chromium_bench';
 import { writeStaticFirstScreen } from './support/static_first_screen';
-import { figure, median, serveFolder, startTargets, type Target } from './support/targets';
+import { serveFolder } from '../tests/support/folder_server';
+import { figure, median, startTargets, type Target } from './support/targets';
 
 const kinds = ['JS', 'CSS', 'wasm', 'sounds', 'images', 'other'] as const;
 type Kind = (typeof kinds)[number];
@@ -188,8 +189,8 @@ async function timedLoad(browser: Browser, url: string, cpuSlowdown: number, war
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`.padStart(10);
 
 async function mainBench(): Promise<void> {
-  const { targets, port, stop } = await startTargets(4366, 'load.html');
-  let stopCopy = () => {};
+  const { targets, stop } = await startTargets(4366, 'load.html');
+  let stopCopy = async () => {};
   const game = targets[0]!;
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -223,8 +224,8 @@ async function mainBench(): Promise<void> {
     );
 
     // The floor: the game's first screen as a page that shows it at once, with no script.
-    const copy = await serveFolder(port + 3, await writeStaticFirstScreen(browser, game.url));
-    stopCopy = copy.stop;
+    const copy = await serveFolder(await writeStaticFirstScreen(browser, game.url), '/');
+    stopCopy = copy.close;
     const staticCopy: Target = { name: 'static', url: copy.url };
 
     // Interleaved: each run loads every page in turn, so a busy machine slows them alike.
@@ -260,7 +261,7 @@ async function mainBench(): Promise<void> {
     }
   } finally {
     await browser.close();
-    stopCopy();
+    await stopCopy();
     stop();
   }
 }

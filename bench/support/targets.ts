@@ -2,7 +2,7 @@
 // beat), and optionally another build of the game (VK_BENCH_BASE: its dist/ folder) to measure a change against.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { serve, servePreview } from './chromium_bench';
 
 export interface Target {
@@ -13,17 +13,17 @@ export interface Target {
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
   '.wasm': 'application/wasm',
 };
 
-/** Serves the files under `root` on `port` (`/` is its index.html), and each path of `aliases` from its own file. */
-export async function serveFolder(port: number, root: string, aliases: Record<string, string> = {}): Promise<{ url: string; stop(): void }> {
+/** Serves bench/bare/ and, as engine.wasm, the game's own compiled engine. */
+async function serveBare(port: number): Promise<{ url: string; stop(): void }> {
+  const root = resolve('bench/bare');
+  const engine = resolve('native/build/libquorlin_engine.wasm');
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = aliases[path] ?? join(root, path === '/' ? 'index.html' : path);
-    if (!aliases[path] && !file.startsWith(root + sep)) return void res.writeHead(403).end();
+    const file = path === '/engine.wasm' ? engine : join(root, path);
+    if (!file.startsWith(root) && file !== engine) return void res.writeHead(403).end();
     if (!existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
     createReadStream(file).pipe(res);
@@ -32,16 +32,11 @@ export async function serveFolder(port: number, root: string, aliases: Record<st
   return { url: `http://127.0.0.1:${port}/`, stop: () => server.close() };
 }
 
-/** Serves bench/bare/ and, as engine.wasm, the game's own compiled engine. */
-function serveBare(port: number): Promise<{ url: string; stop(): void }> {
-  return serveFolder(port, resolve('bench/bare'), { '/engine.wasm': resolve('native/build/libquorlin_engine.wasm') });
-}
-
 /**
  * The game on `port` (VK_BENCH_PORT instead, when set), its bare page on the next port, and the other build on the
- * one after when VK_BENCH_BASE names one; `port` is the one the game got.
+ * one after when VK_BENCH_BASE names one.
  */
-export async function startTargets(defaultPort: number, barePage: string): Promise<{ targets: Target[]; port: number; stop(): void }> {
+export async function startTargets(defaultPort: number, barePage: string): Promise<{ targets: Target[]; stop(): void }> {
   const port = Number(process.env.VK_BENCH_PORT ?? defaultPort);
   const game = await serve(port);
   const bare = await serveBare(port + 1);
@@ -56,7 +51,7 @@ export async function startTargets(defaultPort: number, barePage: string): Promi
     targets.push({ name: 'base', url: base.url });
     stops.push(base.stop);
   }
-  return { targets, port, stop: () => stops.forEach((stop) => stop()) };
+  return { targets, stop: () => stops.forEach((stop) => stop()) };
 }
 
 export function median(xs: number[]): number {
