@@ -127,16 +127,6 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
     const corner = ring.controlsCorner;
     const controlsScale = ring.controlsScale;
 
-    // Placed by the placer, never through a style prop, so Preact's diff and the direct writes never disagree.
-    const balls = [];
-    for (let b = 0; b < n; b++) {
-      balls.push(
-        <div key={b} ref={placer.refFor(b)} class="vk-ball" data-ball={b}>
-          {b}
-        </div>,
-      );
-    }
-
     layers = (
       <>
         <LayerRebuiltOnSignature
@@ -202,9 +192,20 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
             ) : null
           }
         />
-        <div class="vk-ring-layer vk-balls" aria-hidden="true" style={{ '--vk-ball-side': `${2 * ballR}px`, '--vk-ball-font': `${0.8 * ballR}px` }}>
-          {balls}
-        </div>
+        {/* Placed by the placer, never through a style prop, so Preact's diff and the direct writes never disagree; and
+            nothing else in them changes with a move, so a move's rebuild skips them. */}
+        <LayerRebuiltOnSignature
+          signature={geometry}
+          render={() => (
+            <div class="vk-ring-layer vk-balls" aria-hidden="true" style={{ '--vk-ball-side': `${2 * ballR}px`, '--vk-ball-font': `${0.8 * ballR}px` }}>
+              {Array.from({ length: n }, (_, b) => (
+                <div key={b} ref={placer.refFor(b)} class="vk-ball" data-ball={b}>
+                  {b}
+                </div>
+              ))}
+            </div>
+          )}
+        />
         {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}
         <LayerRebuiltOnSignature
           signature={`${geometry}:${controlsScale}|${hinted ?? ''}|${hintText}`}
