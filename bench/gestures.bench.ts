@@ -11,6 +11,8 @@
 // CPU slowdown through Emulation.setCPUThrottlingRate; costs from a devtools.timeline trace of the renderer's
 // main thread: the self time of its events, summed per frame (between two BeginMainThreadFrame). Each round runs
 // every page in turn; figures are game / bare / ratio, medians over the rounds. Prints figures; asserts nothing.
+// The frames are also split into those where a whole step lands (the only ones that lay out: counters, history)
+// and those that only turn the numbers, since the two pages differ mostly in the first.
 import type { Page } from 'playwright-core';
 import { category, printBusiest, selfTimes, trace, openGameOnPhone, type Cost } from './support/chromium_bench';
 import { figure, rounds, startTargets, type Target } from './support/targets';
@@ -37,6 +39,10 @@ interface Phase {
   meanMs: number;
   overBudget: number;
   frames: number;
+  /** Frames that lay out: a whole step landed (counters, history). */
+  stepMeanMs: number;
+  /** Frames that only turn the numbers. */
+  turnMeanMs: number;
   names: Map<string, number>;
 }
 
@@ -104,12 +110,16 @@ async function measure(target: Target, slowdown: number): Promise<Record<string,
       names.set(span.name, (names.get(span.name) ?? 0) + span.self / 1000);
     }
     const total = (c: Cost) => c.script + c.style + c.layout + c.paint + c.other;
+    const mean = (ms: number[]) => ms.reduce((s, t) => s + t, 0) / Math.max(1, ms.length);
     // The coast window runs past the rest; count the frames that did work.
-    const totals = perFrame.map(total).filter((ms) => ms > 0.05);
+    const working = perFrame.filter((c) => total(c) > 0.05);
+    const totals = working.map(total);
     phases[label] = {
-      meanMs: totals.reduce((s, t) => s + t, 0) / Math.max(1, totals.length),
+      meanMs: mean(totals),
       overBudget: totals.filter((t) => t > 1000 / 120).length,
       frames: totals.length,
+      stepMeanMs: mean(working.filter((c) => c.layout > 0).map(total)),
+      turnMeanMs: mean(working.filter((c) => c.layout === 0).map(total)),
       names,
     };
   }
@@ -128,6 +138,8 @@ try {
         const phases = await measure(target, slowdown);
         for (const [phase, p] of Object.entries(phases)) {
           add(`${phase}: main thread per frame`, target.name, p.meanMs);
+          add(`${phase}: per frame where a step lands`, target.name, p.stepMeanMs);
+          add(`${phase}: per frame that only turns the numbers`, target.name, p.turnMeanMs);
           add(`${phase}: frames over 8.33 ms`, target.name, p.overBudget);
           add(`${phase}: frames with work`, target.name, p.frames);
           names.set(`${target.name} ${phase}`, p.names);
