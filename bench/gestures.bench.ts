@@ -12,7 +12,8 @@
 // main thread: the self time of its events, summed per frame (between two BeginMainThreadFrame). Each round runs
 // every page in turn; figures are game / bare / ratio, medians over the rounds. Prints figures; asserts nothing.
 // The frames are also split into those where a whole step lands (the only ones that lay out: counters, history)
-// and those that only turn the numbers, since the two pages differ mostly in the first.
+// and those that only turn the numbers, since the two pages differ mostly in the first; and a step's own work is
+// timed inside the page as well (`timeSteps`, at 1×), which does not depend on how the frames fall.
 import type { Page } from 'playwright-core';
 import { category, printBusiest, selfTimes, trace, openGameOnPhone, type Cost } from './support/chromium_bench';
 import { figure, rounds, startTargets, type Target } from './support/targets';
@@ -126,20 +127,73 @@ async function measure(target: Target, slowdown: number): Promise<Record<string,
   return phases;
 }
 
+/**
+ * One whole drag step, timed inside the page: synthetic pointer moves on the ring, one per frame, each turning it
+ * just short of one more slot; the time of the move's handlers with their microtasks (the game's rebuild and
+ * placing), then of the style and layout it leaves. Means over the steps: the page's clock is coarse (0.1 ms).
+ */
+async function timeSteps(target: Target): Promise<{ scriptMs: number; layoutMs: number }> {
+  const { browser, page } = await openGameOnPhone(target.url);
+  // A first touch wakes the game's sounds, as a player's does.
+  await page.touchscreen.tap(5, 5);
+  // No named functions inside: the page gets this function's text, without the helpers tsx adds for names.
+  const times = await page.evaluate(
+    async ({ steps, stepRad }) => {
+      const ring = document.querySelector<HTMLElement>('.vk-ring, #ring')!;
+      const circle = [...document.querySelectorAll('.vk-sockets > *')].slice(1).map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      });
+      const cx = circle.reduce((s, p) => s + p.x, 0) / circle.length;
+      const cy = circle.reduce((s, p) => s + p.y, 0) / circle.length;
+      const radius = Math.hypot(circle[0]!.x - cx, circle[0]!.y - cy);
+      const finger = { pointerId: 7, pointerType: 'touch', isPrimary: true, bubbles: true, cancelable: true, buttons: 1 };
+      let angle = -0.4;
+      let scriptMs = 0;
+      let layoutMs = 0;
+      // Four short moves first, past the touch slop, so the pan has begun; then the timed steps; then the lift.
+      for (let k = -5; k <= steps; k++) {
+        const type = k === -5 ? 'pointerdown' : k === steps ? 'pointerup' : 'pointermove';
+        angle += k < 0 ? 0.05 : stepRad * 0.999;
+        const at = { clientX: cx + radius * Math.cos(angle), clientY: cy + radius * Math.sin(angle) };
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        const t0 = performance.now();
+        ring.dispatchEvent(new PointerEvent(type, { ...finger, ...at }));
+        // The rebuild and the placing run as microtasks after the handlers.
+        for (let m = 0; m < 4; m++) await Promise.resolve();
+        const t1 = performance.now();
+        void document.body.offsetHeight;
+        if (k < 0 || k === steps) continue;
+        scriptMs += t1 - t0;
+        layoutMs += performance.now() - t1;
+      }
+      return { scriptMs: scriptMs / steps, layoutMs: layoutMs / steps };
+    },
+    { steps: 60, stepRad: STEP_RAD },
+  );
+  await browser.close();
+  return times;
+}
+
 const { targets, stop } = await startTargets(4363, 'moves.html');
 try {
   const slowdowns = (process.env.VK_BENCH_SLOWDOWNS ?? '4,1').split(',').map(Number);
   for (const slowdown of slowdowns) {
     const figures: Record<string, Record<string, number[]>> = {};
-    const add = (label: string, name: string, value: number) => ((figures[label] ??= {})[name] ??= []).push(value);
+    // Times in ms with two decimals; counts with one.
+    const timed = new Set<string>();
+    const add = (label: string, name: string, value: number, ms = false) => {
+      if (ms) timed.add(label);
+      ((figures[label] ??= {})[name] ??= []).push(value);
+    };
     const names = new Map<string, Map<string, number>>();
     for (let r = 0; r < rounds(); r++) {
       for (const target of targets) {
         const phases = await measure(target, slowdown);
         for (const [phase, p] of Object.entries(phases)) {
-          add(`${phase}: main thread per frame`, target.name, p.meanMs);
-          add(`${phase}: per frame where a step lands`, target.name, p.stepMeanMs);
-          add(`${phase}: per frame that only turns the numbers`, target.name, p.turnMeanMs);
+          add(`${phase}: main thread per frame`, target.name, p.meanMs, true);
+          add(`${phase}: per frame where a step lands`, target.name, p.stepMeanMs, true);
+          add(`${phase}: per frame that only turns the numbers`, target.name, p.turnMeanMs, true);
           add(`${phase}: frames over 8.33 ms`, target.name, p.overBudget);
           add(`${phase}: frames with work`, target.name, p.frames);
           names.set(`${target.name} ${phase}`, p.names);
@@ -147,10 +201,20 @@ try {
       }
     }
     console.log(`\n### CPU slowdown ${slowdown}×   (a slow drag of 3.3 steps, then a flick and its coast; ${rounds()} rounds, medians)`);
-    for (const [label, values] of Object.entries(figures))
-      console.log(figure(label, values, label.includes('per frame') ? 'ms' : '', label.includes('per frame') ? 2 : 1));
+    for (const [label, values] of Object.entries(figures)) console.log(figure(label, values, timed.has(label) ? 'ms' : '', timed.has(label) ? 2 : 1));
     if (process.env.VK_BENCH_NAMES) printBusiest(names);
   }
+  // At 1× only: CPU throttling pauses the thread in slices too coarse for spans of a millisecond.
+  const steps: Record<string, Record<string, number[]>> = {};
+  for (let r = 0; r < rounds(); r++) {
+    for (const target of targets) {
+      const step = await timeSteps(target);
+      ((steps['handlers and rebuild'] ??= {})[target.name] ??= []).push(step.scriptMs);
+      ((steps['style and layout after it'] ??= {})[target.name] ??= []).push(step.layoutMs);
+    }
+  }
+  console.log(`\n### One whole drag step, timed in the page at 1× (60 steps per page, mean; ${rounds()} rounds, medians)`);
+  for (const [label, values] of Object.entries(steps)) console.log(figure(label, values));
 } finally {
   stop();
 }

@@ -177,7 +177,11 @@ ringEl.addEventListener('pointerdown', (e) => {
   velocity = 0;
   lastAngle = fingerAngle(e);
   samples = [];
-  ringEl.setPointerCapture(e.pointerId);
+  try {
+    ringEl.setPointerCapture(e.pointerId);
+  } catch {
+    // a synthetic pointer (the bench's step timer) has no capture to take
+  }
 });
 ringEl.addEventListener('pointermove', (e) => {
   if (!dragging) return;
