@@ -1,10 +1,11 @@
 // The pan surface on a DOM: pans from anywhere inside, taps on its buttons delivered once, a mouse let go outside.
-import { Window } from 'happy-dom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { attachPanSurface } from '../../src/platform/pan_surface';
 import type { Point } from '../../src/platform/point';
+import { type ButtonPage, openButtonPage, pointer } from '../support/button_page';
 
-let win: Window;
+let page: ButtonPage;
+let win: ButtonPage['win'];
 let surface: HTMLElement;
 let button: HTMLButtonElement;
 let clicks: number;
@@ -12,18 +13,9 @@ let events: string[];
 let detach: () => void;
 
 beforeEach(() => {
-  win = new Window({ url: 'https://game.test/' });
-  // The surface tells elements apart as the page's own code would.
-  vi.stubGlobal('Element', win.Element);
-  const doc = win.document as unknown as Document;
-  surface = doc.createElement('div');
-  button = doc.createElement('button');
-  surface.append(button);
-  doc.body.append(surface);
   clicks = 0;
-  button.addEventListener('click', () => clicks++);
-  // No layout here: the button is given a box of 100 × 40 px at the top left.
-  button.getBoundingClientRect = () => new win.DOMRect(0, 0, 100, 40) as unknown as DOMRect;
+  page = openButtonPage(() => clicks++);
+  ({ win, host: surface, button } = page);
   events = [];
   const at = (p: Point) => `${p.x},${p.y}`;
   detach = attachPanSurface(surface, {
@@ -35,22 +27,16 @@ beforeEach(() => {
 
 afterEach(() => {
   detach();
-  vi.unstubAllGlobals();
-  win.close();
+  page.close();
 });
 
-type Kind = 'touch' | 'mouse';
-function pointer(type: string, target: Element, x: number, y: number, { kind = 'touch' as Kind, id = 1, buttons = 1 } = {}): void {
-  const init = { pointerId: id, pointerType: kind, clientX: x, clientY: y, button: 0, buttons, bubbles: true, cancelable: true };
-  target.dispatchEvent(new win.PointerEvent(type, init) as unknown as Event);
-}
 /** The click a browser may send after a press, which the surface must drop when the press was used. */
 function browserClick(detail = 1): void {
   button.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true, detail }) as unknown as Event);
 }
 
 describe('taps on a button inside', () => {
-  const doc = () => win.document as unknown as Document;
+  const doc = () => page.doc;
   it.each([
     ['the lift is outside the button', () => {}, { x: 120, y: 10 }],
     ['a screen lies over the button', () => surface.setAttribute('inert', ''), { x: 12, y: 11 }],
