@@ -180,20 +180,15 @@ try {
   const slowdowns = (process.env.VK_BENCH_SLOWDOWNS ?? '4,1').split(',').map(Number);
   for (const slowdown of slowdowns) {
     const figures: Record<string, Record<string, number[]>> = {};
-    // Times in ms with two decimals; counts with one.
-    const timed = new Set<string>();
-    const add = (label: string, name: string, value: number, ms = false) => {
-      if (ms) timed.add(label);
-      ((figures[label] ??= {})[name] ??= []).push(value);
-    };
+    const add = (label: string, name: string, value: number) => ((figures[label] ??= {})[name] ??= []).push(value);
     const names = new Map<string, Map<string, number>>();
     for (let r = 0; r < rounds(); r++) {
       for (const target of targets) {
         const phases = await measure(target, slowdown);
         for (const [phase, p] of Object.entries(phases)) {
-          add(`${phase}: main thread per frame`, target.name, p.meanMs, true);
-          add(`${phase}: per frame where a step lands`, target.name, p.stepMeanMs, true);
-          add(`${phase}: per frame that only turns the numbers`, target.name, p.turnMeanMs, true);
+          add(`${phase}: main thread per frame`, target.name, p.meanMs);
+          add(`${phase}: per frame where a step lands`, target.name, p.stepMeanMs);
+          add(`${phase}: per frame that only turns the numbers`, target.name, p.turnMeanMs);
           add(`${phase}: frames over 8.33 ms`, target.name, p.overBudget);
           add(`${phase}: frames with work`, target.name, p.frames);
           names.set(`${target.name} ${phase}`, p.names);
@@ -201,7 +196,8 @@ try {
       }
     }
     console.log(`\n### CPU slowdown ${slowdown}×   (a slow drag of 3.3 steps, then a flick and its coast; ${rounds()} rounds, medians)`);
-    for (const [label, values] of Object.entries(figures)) console.log(figure(label, values, timed.has(label) ? 'ms' : '', timed.has(label) ? 2 : 1));
+    for (const [label, values] of Object.entries(figures))
+      console.log(figure(label, values, label.includes('per frame') ? 'ms' : '', label.includes('per frame') ? 2 : 1));
     if (process.env.VK_BENCH_NAMES) printBusiest(names);
   }
   // At 1× only: CPU throttling pauses the thread in slices too coarse for spans of a millisecond.
