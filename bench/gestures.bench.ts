@@ -138,15 +138,8 @@ async function timeSteps(target: Target): Promise<{ scriptMs: number; layoutMs: 
   await page.touchscreen.tap(5, 5);
   // No named functions inside: the page gets this function's text, without the helpers tsx adds for names.
   const times = await page.evaluate(
-    async ({ steps, stepRad }) => {
+    async ({ steps, stepRad, circle }) => {
       const ring = document.querySelector<HTMLElement>('.vk-ring, #ring')!;
-      const circle = [...document.querySelectorAll('.vk-sockets > *')].slice(1).map((el) => {
-        const r = el.getBoundingClientRect();
-        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-      });
-      const cx = circle.reduce((s, p) => s + p.x, 0) / circle.length;
-      const cy = circle.reduce((s, p) => s + p.y, 0) / circle.length;
-      const radius = Math.hypot(circle[0]!.x - cx, circle[0]!.y - cy);
       const finger = { pointerId: 7, pointerType: 'touch', isPrimary: true, bubbles: true, cancelable: true, buttons: 1 };
       let angle = -0.4;
       let scriptMs = 0;
@@ -155,7 +148,7 @@ async function timeSteps(target: Target): Promise<{ scriptMs: number; layoutMs: 
       for (let k = -5; k <= steps; k++) {
         const type = k === -5 ? 'pointerdown' : k === steps ? 'pointerup' : 'pointermove';
         angle += k < 0 ? 0.05 : stepRad * 0.999;
-        const at = { clientX: cx + radius * Math.cos(angle), clientY: cy + radius * Math.sin(angle) };
+        const at = { clientX: circle.x + circle.r * Math.cos(angle), clientY: circle.y + circle.r * Math.sin(angle) };
         await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
         const t0 = performance.now();
         ring.dispatchEvent(new PointerEvent(type, { ...finger, ...at }));
@@ -169,7 +162,7 @@ async function timeSteps(target: Target): Promise<{ scriptMs: number; layoutMs: 
       }
       return { scriptMs: scriptMs / steps, layoutMs: layoutMs / steps };
     },
-    { steps: 60, stepRad: STEP_RAD },
+    { steps: 60, stepRad: STEP_RAD, circle: await geometry(page) },
   );
   await browser.close();
   return times;
