@@ -191,16 +191,22 @@ ringEl.addEventListener('pointermove', (e) => {
   if (d < -Math.PI) d += 2 * Math.PI;
   lastAngle = a;
   spin += d;
-  samples.push({ ms: e.timeStamp, spin: d });
+  samples.push({ ms: e.timeStamp, x: e.clientX, y: e.clientY });
   commit();
   requestSpinFrame(place);
 });
 ringEl.addEventListener('pointerup', (e) => {
   if (!dragging) return;
   dragging = false;
+  // As the game does: the finger's speed over its last 100 ms, along the circle at its last angle, so a flick
+  // coasts as far here as there.
   const recent = samples.filter((s) => s.ms > e.timeStamp - 100);
-  const spanMs = recent.length > 1 ? recent.at(-1).ms - recent[0].ms : 0;
-  velocity = spanMs > 0 ? (recent.reduce((s, x) => s + x.spin, 0) / spanMs) * 1000 : 0;
+  const first = recent[0];
+  const last = recent.at(-1);
+  const spanMs = recent.length > 1 ? last.ms - first.ms : 0;
+  const vx = spanMs > 0 ? ((last.x - first.x) / spanMs) * 1000 : 0;
+  const vy = spanMs > 0 ? ((last.y - first.y) / spanMs) * 1000 : 0;
+  velocity = (-vx * Math.sin(lastAngle) + vy * Math.cos(lastAngle)) / circleR;
   lastTick = 0;
   const coast = (now) => {
     const dt = lastTick ? Math.min(0.1, (now - lastTick) / 1000) : 0.016;
