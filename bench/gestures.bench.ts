@@ -14,47 +14,15 @@
 // The frames are also split into those where a whole step lands (the only ones that lay out: counters, history)
 // and those that only turn the numbers, since the two pages differ mostly in the first; and a step's own work is
 // timed inside the page as well (`timeSteps`, at 1×), which does not depend on how the frames fall.
-import type { Page } from 'playwright-core';
-import { category, printBusiest, selfTimes, trace, openGameOnPhone, type Cost } from './support/chromium_bench';
+import { openGameOnPhone, printBusiest, trace } from './support/chromium_bench';
+import { STEP_RAD, fingerOn, flick, geometry, mainThreadOf, mark, phaseOf, type Phase } from './support/ring_gestures';
 import { figure, rounds, startTargets, type Target } from './support/targets';
-
-const STEP_RAD = (2 * Math.PI) / 11;
-
-/** Slot centres from the sockets: the ring's centre, radius and apex in page coordinates. */
-async function geometry(page: Page) {
-  return page.evaluate(() => {
-    const c = [...document.querySelectorAll('.vk-sockets > *')].map((el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
-    const circle = c.slice(1);
-    const x = circle.reduce((s, p) => s + p.x, 0) / circle.length;
-    const y = circle.reduce((s, p) => s + p.y, 0) / circle.length;
-    return { x, y, r: Math.hypot(circle[0]!.x - x, circle[0]!.y - y) };
-  });
-}
-
-const mark = (page: Page, name: string) => page.evaluate((n) => void performance.mark(n), name);
-
-interface Phase {
-  meanMs: number;
-  overBudget: number;
-  frames: number;
-  /** Frames that lay out: a whole step landed (counters, history). */
-  stepMeanMs: number;
-  /** Frames that only turn the numbers. */
-  turnMeanMs: number;
-  names: Map<string, number>;
-}
 
 async function measure(target: Target, slowdown: number): Promise<Record<string, Phase>> {
   const { browser, page } = await openGameOnPhone(target.url);
-  const context = page.context();
-  const g = await geometry(page);
-  const at = (angleRad: number) => ({ x: g.x + g.r * Math.cos(angleRad), y: g.y + g.r * Math.sin(angleRad) });
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: string, p?: { x: number; y: number }, timestamp?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: p ? [p] : [], timestamp });
+  const cdp = await page.context().newCDPSession(page);
+  const finger = await fingerOn(page, cdp);
+  const { at, touch } = finger;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
   const events = await trace(cdp, async () => {
@@ -71,12 +39,8 @@ async function measure(target: Target, slowdown: number): Promise<Record<string,
     await page.waitForTimeout(100);
     await touch('touchEnd');
     await page.waitForTimeout(400);
-    // A flick down the right side at about 2700 px/s; the coast lasts until the numbers rest.
-    const start = at(-0.3);
-    const t0S = Date.now() / 1000;
-    await touch('touchStart', start, t0S);
-    for (let k = 1; k <= 6; k++) await touch('touchMove', { x: start.x, y: start.y + 22 * k }, t0S + 0.008 * k);
-    await touch('touchEnd', undefined, t0S + 0.056);
+    // A flick; the coast lasts until the numbers rest.
+    await flick(finger);
     await mark(page, 'vk-coast');
     await page.waitForTimeout(2500);
     await mark(page, 'vk-coast-end');
@@ -84,47 +48,11 @@ async function measure(target: Target, slowdown: number): Promise<Record<string,
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await browser.close();
 
-  const names = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const main = events.filter((e) => names.some((n) => n.pid === e.pid && n.tid === e.tid));
-  const markAt = (name: string) => events.find((e) => e.cat.includes('user_timing') && e.name === name)?.ts ?? NaN;
-  const spans = selfTimes(main);
-  const frameStarts = main
-    .filter((e) => e.name === 'BeginMainThreadFrame')
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-
-  const phases: Record<string, Phase> = {};
-  for (const [label, from, to] of [
-    ['drag', markAt('vk-drag'), markAt('vk-drag-end')],
-    ['coast', markAt('vk-coast'), markAt('vk-coast-end')],
-  ] as const) {
-    const starts = frameStarts.filter((ts) => ts >= from && ts < to);
-    const perFrame: Cost[] = starts.map(() => ({ script: 0, style: 0, layout: 0, paint: 0, other: 0 }));
-    // Work between two frame starts (input handling included) belongs to the later frame.
-    let k = 0;
-    const names = new Map<string, number>();
-    for (const span of spans) {
-      if (span.ts < from || span.ts >= to || span.self <= 0) continue;
-      while (k + 1 < starts.length && starts[k + 1]! <= span.ts) k++;
-      const cost = perFrame[k];
-      if (cost) cost[category(span.name)] += span.self / 1000;
-      names.set(span.name, (names.get(span.name) ?? 0) + span.self / 1000);
-    }
-    const total = (c: Cost) => c.script + c.style + c.layout + c.paint + c.other;
-    const mean = (ms: number[]) => ms.reduce((s, t) => s + t, 0) / Math.max(1, ms.length);
-    // The coast window runs past the rest; count the frames that did work.
-    const working = perFrame.filter((c) => total(c) > 0.05);
-    const totals = working.map(total);
-    phases[label] = {
-      meanMs: mean(totals),
-      overBudget: totals.filter((t) => t > 1000 / 120).length,
-      frames: totals.length,
-      stepMeanMs: mean(working.filter((c) => c.layout > 0).map(total)),
-      turnMeanMs: mean(working.filter((c) => c.layout === 0).map(total)),
-      names,
-    };
-  }
-  return phases;
+  const thread = mainThreadOf(events);
+  return {
+    drag: phaseOf(thread, thread.markAt('vk-drag'), thread.markAt('vk-drag-end')),
+    coast: phaseOf(thread, thread.markAt('vk-coast'), thread.markAt('vk-coast-end')),
+  };
 }
 
 /**
