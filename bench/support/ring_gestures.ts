@@ -4,7 +4,7 @@ import { category, selfTimes, type Cost, type TraceEvent } from './chromium_benc
 
 export const STEP_RAD = (2 * Math.PI) / 11;
 
-/** Slot centres from the sockets: the ring's centre, radius and apex in page coordinates. */
+/** Slot centres from the sockets: the ring's centre and radius in page coordinates. */
 export async function geometry(page: Page) {
   return page.evaluate(() => {
     const c = [...document.querySelectorAll('.vk-sockets > *')].map((el) => {
