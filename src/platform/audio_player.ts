@@ -67,6 +67,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private mode: PlayerMode = 'lowLatency';
   private buffer: AudioBuffer | null = null;
   private positionMs = 0;
+  /** The last source started; it may have ended on its own since, and stopping it then does nothing. */
   private playing: AudioBufferSourceNode | null = null;
 
   /** A source node stops at its end and the decoded buffer stays: `stop` is what a play does anyway. */
@@ -99,10 +100,8 @@ export class WebAudioPlayer implements AudioPlayer {
     this.cut();
     const source = new AudioBufferSourceNode(context, { buffer });
     source.connect(context.destination);
-    source.onended = () => {
-      if (this.playing === source) this.playing = null;
-      source.disconnect();
-    };
+    // No ended handler: its event would be a task of its own at every sound's end, a tenth of a millisecond
+    // (more on a slow phone) in the frames of the move that played it. The next play stops this one instead.
     this.playing = source;
     source.start(0, Math.min(this.positionMs / 1000, buffer.duration));
   }
@@ -111,11 +110,10 @@ export class WebAudioPlayer implements AudioPlayer {
     const source = this.playing;
     if (!source) return;
     this.playing = null;
-    source.onended = null;
     try {
       source.stop();
     } catch {
-      // already ended on its own
+      // a browser that refuses to stop a source already ended
     }
     source.disconnect();
   }

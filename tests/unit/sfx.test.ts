@@ -277,13 +277,13 @@ describe('WebAudioPlayer', () => {
     expect(second!.options.loop ?? false).toBe(false);
   });
 
-  it('starts a fresh source after the last one ended on its own', async () => {
+  it('leaves no ended handler, so a sound that ends on its own runs no script; the next play still starts afresh', async () => {
     const player = await prepared();
     await player.resume();
-    FakeSource.all[0]!.onended?.();
     await player.resume();
-    expect(FakeSource.all.map((s) => s.stopped)).toEqual([false, false]);
+    expect(FakeSource.all.map((s) => s.onended)).toEqual([null, null]);
     expect(FakeSource.all.map((s) => s.connected)).toEqual([false, true]);
+    expect(FakeSource.all[1]!.startedAtS).toBe(0);
   });
 
   it.each([
