@@ -68,7 +68,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private buffer: AudioBuffer | null = null;
   private positionMs = 0;
   /** The last source started; it may have ended on its own since, and stopping it then does nothing. */
-  private playing: AudioBufferSourceNode | null = null;
+  private lastSource: AudioBufferSourceNode | null = null;
 
   /** A source node stops at its end and the decoded buffer stays: `stop` is what a play does anyway. */
   async setReleaseMode(_mode: ReleaseMode): Promise<void> {}
@@ -102,14 +102,14 @@ export class WebAudioPlayer implements AudioPlayer {
     source.connect(context.destination);
     // No ended handler: its event would be a task of its own at every sound's end, a tenth of a millisecond
     // (more on a slow phone) in the frames of the move that played it. The next play stops this one instead.
-    this.playing = source;
+    this.lastSource = source;
     source.start(0, Math.min(this.positionMs / 1000, buffer.duration));
   }
 
   private cut(): void {
-    const source = this.playing;
+    const source = this.lastSource;
     if (!source) return;
-    this.playing = null;
+    this.lastSource = null;
     try {
       source.stop();
     } catch {
