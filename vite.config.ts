@@ -5,7 +5,7 @@ import { relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { gameTitle } from './src/game/game_title';
+import { gameTitle } from './src/game/game_title.ts';
 
 /**
  * Scripts only from the app's own origin, plus compiling the engine; nothing is fetched from elsewhere.

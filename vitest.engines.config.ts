@@ -1,6 +1,13 @@
 // Cross-engine browser tests: every scenario in tests/cross_engine/ once per engine, against the built app.
 // VK_ENGINES=webkit (or firefox,webkit) picks engines; all three when unset. VK_ENGINES_PORT moves the ten ports from 4340.
+import { existsSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+
+// Every scenario serves dist/; without a build each would fail on its own, so stop at once with the remedy.
+if (!existsSync(new URL('dist/index.html', import.meta.url))) {
+  console.error('dist/ is missing: run `npm run build` first');
+  process.exit(1);
+}
 
 const engines = ['chromium', 'firefox', 'webkit'] as const;
 

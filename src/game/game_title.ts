@@ -1,5 +1,2 @@
-// The game's name and version as the player sees them; the version is package.json's, read when the app is built.
-import { version } from '../../package.json';
-
+// The game's name as the player sees it; the build's manifest reads it too, so it imports nothing.
 export const gameTitle = 'Velmora Korrin';
-export const gameVersion: string = version;

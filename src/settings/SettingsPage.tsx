@@ -1,7 +1,8 @@
 // The settings screen: the swap in use as notation and picture, the catalogue behind the info button, and three settings.
 
 import { useId, useMemo } from 'preact/hooks';
-import { gameTitle, gameVersion } from '../game/game_title';
+import { gameTitle } from '../game/game_title';
+import { gameVersion } from '../game/game_version';
 import { useNavigator } from '../platform/navigator_view';
 import { useNotifier } from '../platform/notifier';
 import { Divider, IconButton, InfoOutlineIcon, Slider, Switch, TextButton } from './controls';
