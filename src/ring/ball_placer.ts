@@ -126,10 +126,15 @@ export class BallPlacer {
       for (let b = 0; b < this.nodes.length; b++) {
         const el = this.nodes[b];
         if (!el || prev.indexOf(b) === curr.indexOf(b)) continue;
-        this.write(b, el, ring.labelPos(b, 1));
+        // It lands on its socket: a turn the circle has now (a settle, a finger) is not the one it will have then.
+        this.write(b, el, ring.slot(curr.indexOf(b)));
         const animation = el.animate(this.pathOf(b), { duration: durationMs, easing, fill: 'none' });
-        // A cancelled plan rejects it; nothing waits for it.
-        animation.finished.catch(() => {});
+        // Nothing else may place the numbers after the move (the settle may be over): its end places them with the
+        // circle's turn of that moment. A cancelled plan rejects it, and whoever cancelled has placed them.
+        animation.finished.then(
+          () => this.request(),
+          () => {},
+        );
         if (run.startMs !== null) animation.startTime = this.startOf(run);
         animations.push(animation);
       }

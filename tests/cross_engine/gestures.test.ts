@@ -2,7 +2,7 @@
 import { expect, test } from '../drivers/phone_test';
 import type { Point } from '../drivers/phone';
 import { VelocityTracker } from '../../src/platform/velocity_tracker';
-import { arrangement, atRest, onCircle, openGame, type RingGeometry, ringGeometry, text, turnedRight } from './game_probes';
+import { arrangement, atRest, onCircle, openGame, type RingGeometry, ringGeometry, text, turnedLeft, turnedRight } from './game_probes';
 
 const STEP_RAD = (2 * Math.PI) / 11;
 
@@ -111,4 +111,94 @@ test('a pull down on the apex ball swaps once and turns nothing', async ({ phone
   await expect.poll(() => text(phone, 'history')).toBe('S');
   expect(await atRest(phone, 'numbers at rest after the pull')).toEqual([before[1]!, before[0]!, ...before.slice(2)]);
   expect(await arrangement(phone)).not.toEqual(before);
+});
+
+interface ShortTurn {
+  from: Point;
+  to: Point;
+  /** The button tapped while the circle eases back. */
+  tap: string;
+  /** The finger lifts before the tap (one hand), or after it while the move runs (a second finger taps). */
+  lift: 'before' | 'after';
+}
+
+/**
+ * In the page: a finger turns the circle by less than half a step and holds still (so the lift throws nothing), and
+ * a button is tapped in the same task as the lift, while the turn is still on the numbers. Synthetic pointer events
+ * and a keyboard-like click, so the order and the gap are the same in every engine whatever its driver's latency.
+ */
+async function shortTurnAndTap({ from, to, tap, lift }: ShortTurn): Promise<void> {
+  const surface = document.querySelector<HTMLElement>('.vk-ring')!;
+  const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === tap)!;
+  const pointer = (type: string, p: Point) =>
+    surface.dispatchEvent(new PointerEvent(type, { pointerId: 41, pointerType: 'touch', isPrimary: true, clientX: p.x, clientY: p.y, bubbles: true }));
+  pointer('pointerdown', from);
+  for (let k = 1; k <= 10; k++) pointer('pointermove', { x: from.x + ((to.x - from.x) * k) / 10, y: from.y + ((to.y - from.y) * k) / 10 });
+  // Held longer than the velocity estimate looks back over a rest.
+  await new Promise((resolve) => setTimeout(resolve, 80));
+  if (lift === 'before') pointer('pointerup', to);
+  button.click();
+  if (lift === 'after') pointer('pointerup', to);
+}
+
+test.for([
+  { tap: 'Swap', lift: 'before' },
+  { tap: 'Left', lift: 'before' },
+  { tap: 'Right', lift: 'before' },
+  { tap: 'Swap', lift: 'after' },
+  { tap: 'Left', lift: 'after' },
+] as const)('a turn of less than half a step, then $tap with the finger lifted $lift: every number ends on its socket', async ({ tap, lift }, { phone }) => {
+  const before = await openGame(phone);
+  const g = await ringGeometry(phone);
+  // Past the touch slop and then about a third of a step clockwise, along the circle's right side.
+  const from = onCircle(g, -0.5);
+  const to = onCircle(g, -0.5 + 0.13 + STEP_RAD / 3);
+  await phone.evaluate(shortTurnAndTap, { from, to, tap, lift });
+  const expected = tap === 'Swap' ? [before[1]!, before[0]!, ...before.slice(2)] : tap === 'Left' ? turnedLeft(before) : turnedRight(before);
+  await expect.poll(() => arrangement(phone)).toEqual(expected);
+  expect(await atRest(phone, `numbers on their sockets after the turn and ${tap}`)).toEqual(expected);
+});
+
+/**
+ * In the page: `count` actions drawn from a seeded generator (a finger down, moving or up on the circle; a tap on a
+ * centre button or Undo), each after a gap of 0 to 60 ms, so drags, settles, coasts and moves overlap in every way.
+ */
+async function monkey({ seed, count, g }: { seed: number; count: number; g: RingGeometry }): Promise<void> {
+  let state = seed;
+  const random = () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+  const surface = document.querySelector<HTMLElement>('.vk-ring')!;
+  const buttons = ['Swap', 'Left', 'Right', 'Undo'].map((name) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === name)!);
+  let angleRad = -0.5;
+  let down = false;
+  const at = () => ({ x: g.center.x + g.circleR * Math.cos(angleRad), y: g.center.y + g.circleR * Math.sin(angleRad) });
+  const pointer = (type: string) => {
+    const p = at();
+    surface.dispatchEvent(new PointerEvent(type, { pointerId: 43, pointerType: 'touch', isPrimary: true, clientX: p.x, clientY: p.y, bubbles: true }));
+  };
+  for (let k = 0; k < count; k++) {
+    const pick = random();
+    if (pick < 0.35) {
+      if (!down) pointer('pointerdown');
+      down = true;
+      angleRad += (random() - 0.4) * 0.4;
+      pointer('pointermove');
+    } else if (pick < 0.5) {
+      if (down) pointer('pointerup');
+      down = false;
+    } else {
+      buttons[Math.floor(random() * 4)]!.click();
+    }
+    await new Promise((resolve) => setTimeout(resolve, random() * 60));
+  }
+  if (down) pointer('pointerup');
+}
+
+test.for([1, 2, 3])('after a seeded run of drags, lifts and taps (seed %i) every number rests on its socket', async (seed, { phone }) => {
+  await openGame(phone);
+  const g = await ringGeometry(phone);
+  await phone.evaluate(monkey, { seed, count: 120, g });
+  await atRest(phone, 'numbers on their sockets after the run');
 });
