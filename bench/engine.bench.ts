@@ -7,6 +7,10 @@
 // - wasm memory before and after 10⁶ moves with undos and combo runs, and after a Shake.
 import '../tests/support/node_engine';
 import { QuorlinEngine } from '../src/engine/quorlin_ffi';
+import { writeDocSection } from './support/doc_section';
+
+const lines: string[] = [];
+const out = (line: string) => (console.log(line), lines.push(...line.split('\n')));
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -30,7 +34,7 @@ const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
 const engine = new QuorlinEngine();
 let sink = 0;
 
-console.log('shakes (µs)');
+out('shakes (µs)');
 const first = QuorlinEngine.swapIndex;
 for (let index = 0; index < QuorlinEngine.swapCount; index++) {
   QuorlinEngine.swapIndex = index;
@@ -38,11 +42,11 @@ for (let index = 0; index < QuorlinEngine.swapCount; index++) {
   engine.random();
   const buildUs = Number(process.hrtime.bigint() - t0) / 1000;
   const shakeUs = nsPerCall(5_000, () => engine.random()) / 1000;
-  console.log(`  swap ${String(index).padStart(2)}: first shake ${buildUs.toFixed(0).padStart(6)} µs, then ${shakeUs.toFixed(2)} µs`);
+  out(`  swap ${String(index).padStart(2)}: first shake ${buildUs.toFixed(0).padStart(6)} µs, then ${shakeUs.toFixed(2)} µs`);
 }
 QuorlinEngine.swapIndex = first;
 
-console.log('\nwasm memory');
+out('\nwasm memory');
 const game = new QuorlinEngine();
 const before = memoryBytes();
 game.random();
@@ -62,13 +66,13 @@ while (moves < 1_000_000) {
   moves += 4;
 }
 const playMs = Number(process.hrtime.bigint() - t0) / 1e6;
-console.log(`  before                   ${mib(before)}`);
-console.log(`  after ${game.moves} moves ${mib(memoryBytes())} (history of ${game.moves} moves, ${game.steps} steps; ${playMs.toFixed(0)} ms)`);
+out(`  before                   ${mib(before)}`);
+out(`  after ${game.moves} moves ${mib(memoryBytes())} (history of ${game.moves} moves, ${game.steps} steps; ${playMs.toFixed(0)} ms)`);
 game.random();
 const again = new QuorlinEngine();
 for (let i = 0; i < 100_000; i++) again.swap();
-console.log(`  after a Shake and 10⁵ more moves on a second instance: ${mib(memoryBytes())} (freed history reused)`);
-console.log('\nbinding calls (ns per call)');
+out(`  after a Shake and 10⁵ more moves on a second instance: ${mib(memoryBytes())} (freed history reused)`);
+out('\nbinding calls (ns per call)');
 engine.random();
 for (let i = 0; i < 6; i++) engine.swap(), engine.right(2), engine.left();
 const rows: [string, () => void][] = [
@@ -79,9 +83,9 @@ const rows: [string, () => void][] = [
   ['macroDefined', () => (sink += engine.macroDefined(65) ? 1 : 0)],
   ['right + left', () => (engine.right(), engine.left())],
 ];
-for (const [name, body] of rows) console.log(`  ${name.padEnd(24)} ${nsPerCall(100_000, body).toFixed(0).padStart(6)}`);
+for (const [name, body] of rows) out(`  ${name.padEnd(24)} ${nsPerCall(100_000, body).toFixed(0).padStart(6)}`);
 for (let i = 0; i < 300; i++) engine.swap(), engine.right(3), engine.left();
-console.log(
+out(
   `  ${'historyStr (full line)'.padEnd(24)} ${nsPerCall(100_000, () => (sink += engine.historyStr().length))
     .toFixed(0)
     .padStart(6)}`,
@@ -90,6 +94,7 @@ const frame = () => {
   sink += engine.moves + engine.steps + engine.historyStr().length;
   for (let id = 65; id <= 69; id++) sink += engine.macroDefined(id) ? 1 : 0;
 };
-console.log(`  ${'one redraw (8 calls)'.padEnd(24)} ${nsPerCall(50_000, frame).toFixed(0).padStart(6)}`);
+out(`  ${'one redraw (8 calls)'.padEnd(24)} ${nsPerCall(50_000, frame).toFixed(0).padStart(6)}`);
 
 if (sink === 0.5) console.log(sink);
+writeDocSection('engine', `\`\`\`text\n${lines.join('\n')}\n\`\`\``);

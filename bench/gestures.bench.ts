@@ -16,7 +16,8 @@
 // timed inside the page as well (`timeSteps`, at 1×), which does not depend on how the frames fall.
 import { openGameOnPhone, printBusiest, trace } from './support/chromium_bench';
 import { STEP_RAD, fingerOn, flick, geometry, mainThreadOf, mark, phaseOf, type Phase } from './support/ring_gestures';
-import { figure, rounds, startTargets, type Target } from './support/targets';
+import { writeDocSection } from './support/doc_section';
+import { FigureTable, rounds, startTargets, type Target } from './support/targets';
 
 async function measure(target: Target, slowdown: number): Promise<Record<string, Phase>> {
   const { browser, page } = await openGameOnPhone(target.url);
@@ -99,6 +100,7 @@ async function timeSteps(target: Target): Promise<{ scriptMs: number; layoutMs: 
 const { targets, stop } = await startTargets(4363, 'moves.html');
 try {
   const slowdowns = (process.env.VK_BENCH_SLOWDOWNS ?? '4,1').split(',').map(Number);
+  const sections: string[] = [];
   for (const slowdown of slowdowns) {
     const figures: Record<string, Record<string, number[]>> = {};
     const add = (label: string, name: string, value: number) => ((figures[label] ??= {})[name] ??= []).push(value);
@@ -116,9 +118,12 @@ try {
         }
       }
     }
-    console.log(`\n### CPU slowdown ${slowdown}×   (a slow drag of 3.3 steps, then a flick and its coast; ${rounds()} rounds, medians)`);
+    const title = `CPU slowdown ${slowdown}× (a slow drag of 3.3 steps, then a flick and its coast; ${rounds()} rounds, medians)`;
+    console.log(`\n### ${title}`);
+    const table = new FigureTable();
     for (const [label, values] of Object.entries(figures))
-      console.log(figure(label, values, label.includes('per frame') ? 'ms' : '', label.includes('per frame') ? 2 : 1));
+      table.add(label, values, label.includes('per frame') ? 'ms' : '', label.includes('per frame') ? 2 : 1);
+    sections.push(`**${title}**\n\n${table.markdown()}`);
     if (process.env.VK_BENCH_NAMES) printBusiest(names);
   }
   // At 1× only: CPU throttling pauses the thread in slices too coarse for spans of a millisecond.
@@ -130,8 +135,12 @@ try {
       ((steps['style and layout after it'] ??= {})[target.name] ??= []).push(step.layoutMs);
     }
   }
-  console.log(`\n### One whole drag step, timed in the page at 1× (60 steps per page, mean; ${rounds()} rounds, medians)`);
-  for (const [label, values] of Object.entries(steps)) console.log(figure(label, values));
+  const title = `One whole drag step, timed in the page at 1× (60 steps per page, mean; ${rounds()} rounds, medians)`;
+  console.log(`\n### ${title}`);
+  const table = new FigureTable();
+  for (const [label, values] of Object.entries(steps)) table.add(label, values);
+  sections.push(`**${title}**\n\n${table.markdown()}`);
+  writeDocSection('gestures', sections.join('\n\n'));
 } finally {
   stop();
 }

@@ -16,6 +16,7 @@ import { QuorlinEngine } from '../src/engine/quorlin_ffi';
 import { registerLibrary } from '../src/platform/library_loader';
 import { seedEngine } from '../tests/support/seeded_entropy';
 import { openGameOnPhone, quantile, serve } from './support/chromium_bench';
+import { writeDocSection } from './support/doc_section';
 
 const SHAKES = Number(process.env.VK_HINT_BENCH_SHAKES ?? 200);
 const TAPS = 30;
@@ -136,12 +137,14 @@ const all = shakes();
 const staticDir = readdirSync('dist/static');
 const workerUrl = `/static/${staticDir.find((name) => name.startsWith('hint_worker'))}`;
 const wasmUrl = `/static/${staticDir.find((name) => name.endsWith('.wasm'))}`;
-const { url, stop } = await serve(Number(process.env.VK_TEST_PORT ?? 4344));
+const { url, stop } = await serve(Number(process.env.VK_BENCH_PORT ?? 4344));
 try {
   const { browser, page } = await openGameOnPhone(url);
   const cdp = await page.context().newCDPSession(page);
-  console.log(`${SHAKES} uniform shakes per entry; times in ms as median / p95 / max.\n`);
-  console.log(
+  const lines: string[] = [];
+  const out = (line: string) => (console.log(line), lines.push(line));
+  out(`${SHAKES} uniform shakes per entry; times in ms as median / p95 / max.\n`);
+  out(
     row([
       '#',
       'worker 1×: first request',
@@ -153,7 +156,7 @@ try {
       'main 4×: search',
     ]),
   );
-  console.log(row(Array(8).fill('---:')));
+  out(row(Array(8).fill('---:')));
   for (let index = 0; index < all.length; index++) {
     const arrs = all[index]!;
     const worker = (await page.evaluate(throughWorker(workerUrl, wasmUrl, arrs, index))) as Timing;
@@ -163,14 +166,15 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const nodes = `${quantile(worker.nodes, 0.5)} / ${Math.max(...worker.nodes)}`;
     const build = (t: Timing) => `${f(t.firstMs)} + ${f(t.restMs ?? 0)}`;
-    console.log(row([index + 1, f(worker.firstMs), stats(worker.ms), nodes, build(main1), stats(main1.ms), build(main4), stats(main4.ms)]));
+    out(row([index + 1, f(worker.firstMs), stats(worker.ms), nodes, build(main1), stats(main1.ms), build(main4), stats(main4.ms)]));
   }
   await cdp.detach();
   for (const slowdown of [1, 4]) {
     const times = await tapsOnHint(page, slowdown);
-    console.log(`\nReal taps on Hint, (0 1), ${slowdown}× (main thread; the worker unthrottled), ${TAPS} shakes: tap release → highlight ${stats(times)} ms`);
+    out(`\nReal taps on Hint, (0 1), ${slowdown}× (main thread; the worker unthrottled), ${TAPS} shakes: tap release → highlight ${stats(times)} ms`);
   }
   await browser.close();
+  writeDocSection('hint', lines.join('\n'), 'docs/hint.md');
 } finally {
   stop();
 }

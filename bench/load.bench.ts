@@ -29,7 +29,8 @@ import { findChromium } from '../tests/support/chromium';
 import { phone } from './support/chromium_bench';
 import { writeStaticFirstScreen } from './support/static_first_screen';
 import { serveFolder } from '../tests/support/folder_server';
-import { figure, median, startTargets, type Target } from './support/targets';
+import { markdownTable, writeDocSection } from './support/doc_section';
+import { FigureTable, median, startTargets, type Target } from './support/targets';
 
 const kinds = ['JS', 'CSS', 'wasm', 'sounds', 'images', 'other'] as const;
 type Kind = (typeof kinds)[number];
@@ -196,8 +197,10 @@ async function mainBench(): Promise<void> {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
   });
+  const sections: string[] = [];
   try {
     for (const target of targets) {
+      const rows: string[][] = [];
       const transfers = await firstVisitTransfer(browser, target.url, target.name !== 'bare');
       console.log(`First visit of ${target.name}, empty cache (${target.url}):`);
       console.log(`  ${'kind'.padEnd(7)} ${'files'.padStart(5)} ${'on the wire'.padStart(12)} ${'decoded'.padStart(10)}  encoding`);
@@ -212,16 +215,21 @@ async function mainBench(): Promise<void> {
         decoded += d;
         const encodings = [...new Set(group.map((t) => t.encoding))].join(', ');
         console.log(`  ${kind.padEnd(7)} ${String(group.length).padStart(5)} ${kb(w).padStart(12)} ${kb(d)}  ${encodings}`);
+        rows.push([kind, String(group.length), kb(w).trim(), kb(d).trim(), encodings]);
       }
       console.log(`  ${'total'.padEnd(7)} ${String(transfers.length).padStart(5)} ${kb(wire).padStart(12)} ${kb(decoded)}`);
       console.log('  (on the wire includes response headers)\n');
+      rows.push(['total', String(transfers.length), kb(wire).trim(), kb(decoded).trim(), '']);
+      const header = ['kind', 'files', 'on the wire (with headers)', 'decoded', 'encoding'];
+      sections.push(`**First visit of ${target.name}, empty cache**\n\n${markdownTable(header, rows)}`);
     }
 
     const repeat = await repeatVisitTransfer(browser, game.url);
-    console.log(
+    const repeatLine =
       `Repeat visit with the service worker: ${repeat.fromWorker} responses from its cache, ` +
-        `${repeat.network} from the network (${kb(repeat.networkBytes).trim()})`,
-    );
+      `${repeat.network} from the network (${kb(repeat.networkBytes).trim()})`;
+    console.log(repeatLine);
+    sections.push(`${repeatLine}.`);
 
     // The floor: the game's first screen as a page that shows it at once, with no script.
     const copy = await serveFolder(await writeStaticFirstScreen(browser, game.url), '/');
@@ -248,17 +256,23 @@ async function mainBench(): Promise<void> {
           (ringStart[target.name] ??= []).push(times.ringFrameStartMs);
         }
       }
-      const visit = warm ? 'repeat visit from the service worker' : 'cold load';
-      console.log(`\n### ${visit} at ${slowdown}× CPU slowdown, ${runs} runs (medians), from navigation start`);
-      console.log(figure('first frame with the ring (presented)', ring, 'ms', 0));
-      console.log(figure('first contentful paint', fcp, 'ms', 0));
-      console.log(figure('frame start with the ring (rAF timestamp)', ringStart, 'ms', 0));
+      const visit = warm ? 'Repeat visit from the service worker' : 'Cold load';
+      const title = `${visit} at ${slowdown}× CPU slowdown, ${runs} runs (medians), from navigation start`;
+      console.log(`\n### ${title}`);
+      const table = new FigureTable();
+      table.add('first frame with the ring (presented)', ring, 'ms', 0);
+      table.add('first contentful paint', fcp, 'ms', 0);
+      table.add('frame start with the ring (rAF timestamp)', ringStart, 'ms', 0);
+      let floorLine = '';
       if (!warm) {
         const floor = median(ring.static ?? []);
         const ratio = floor / median(ring.bare ?? []);
-        console.log(`static copy of the first screen, no script: first frame with the ring ${floor.toFixed(0)} ms, ratio to bare ${ratio.toFixed(2)}`);
+        floorLine = `Static copy of the first screen, no script: first frame with the ring ${floor.toFixed(0)} ms, ratio to bare ${ratio.toFixed(2)}.`;
+        console.log(floorLine);
       }
+      sections.push(`**${title}**\n\n${table.markdown()}${floorLine ? `\n\n${floorLine}` : ''}`);
     }
+    writeDocSection('load', sections.join('\n\n'));
   } finally {
     await browser.close();
     await stopCopy();

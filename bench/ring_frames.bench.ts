@@ -15,7 +15,8 @@
 //   transforms, so it counts numbers moved from script and by the compositor alike).
 import type { Page } from 'playwright-core';
 import { openGameOnPhone, printBusiest, selfTimes, trace, type TraceEvent } from './support/chromium_bench';
-import { figure, rounds, startTargets, type Target } from './support/targets';
+import { writeDocSection } from './support/doc_section';
+import { FigureTable, rounds, startTargets, type Target } from './support/targets';
 
 const budget120HzMs = 1000 / 120;
 const vsyncMs = 1000 / 60;
@@ -132,6 +133,7 @@ const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const { targets, stop } = await startTargets(4360, 'moves.html');
 try {
   const slowdowns = (process.env.VK_BENCH_SLOWDOWNS ?? '4,1').split(',').map(Number);
+  const sections: string[] = [];
   for (const slowdown of slowdowns) {
     const figures: Record<string, Record<string, number[]>> = {};
     const add = (label: string, name: string, value: number) => ((figures[label] ??= {})[name] ??= []).push(value);
@@ -148,13 +150,17 @@ try {
         add('tap release → first moved frame (median of 16 taps)', target.name, middle(p.firstMoveMs));
       }
     }
-    console.log(`\n### CPU slowdown ${slowdown}×   (${run.length} moves per round, ${rounds()} rounds, medians)`);
+    const title = `CPU slowdown ${slowdown}× (${run.length} moves per round, ${rounds()} rounds, medians)`;
+    console.log(`\n### ${title}`);
+    const table = new FigureTable();
     for (const [label, values] of Object.entries(figures)) {
       const count = !label.includes('→') && !label.includes('vsync');
-      console.log(figure(label, values, count ? '' : 'ms', count ? 1 : 2));
+      table.add(label, values, count ? '' : 'ms', count ? 1 : 2);
     }
+    sections.push(`**${title}**\n\n${table.markdown()}`);
     if (process.env.VK_BENCH_NAMES) printBusiest(names);
   }
+  writeDocSection('ring_frames', sections.join('\n\n'));
 } finally {
   stop();
 }

@@ -4,6 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { serve, servePreview } from './chromium_bench';
+import { markdownTable } from './doc_section';
 
 export interface Target {
   name: string;
@@ -77,4 +78,32 @@ export function figure(label: string, values: Record<string, number[]>, unit = '
   let line = `${label.padEnd(58)} game ${f(m('game'))} ${unit.padEnd(3)} bare ${f(m('bare'))}  ratio ${ratio(m('game'), m('bare'))}`;
   if (values.base) line += `   base ${f(m('base'))}  game/base ${ratio(m('game'), m('base'))}`;
   return line;
+}
+
+/** Figures printed as they are measured and kept, as by `figure`, for a markdown table of the docs. */
+export class FigureTable {
+  private readonly rows: string[][] = [];
+  private withBase = false;
+
+  add(label: string, values: Record<string, number[]>, unit = 'ms', digits = 2): void {
+    console.log(figure(label, values, unit, digits));
+    const m = (name: string) => median(values[name] ?? []);
+    const f = (x: number) => (Number.isFinite(x) ? `${x.toFixed(digits)}${unit ? ` ${unit}` : ''}` : '—');
+    const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? (a / b).toFixed(2) : '—');
+    const row = [label, f(m('game')), f(m('bare')), ratio(m('game'), m('bare'))];
+    if (values.base) {
+      this.withBase = true;
+      row.push(f(m('base')), ratio(m('game'), m('base')));
+    }
+    this.rows.push(row);
+  }
+
+  /** The table so far, headed `Figure | game | bare | ratio` (and `base | game ÷ base` with a base build). */
+  markdown(): string {
+    const header = ['Figure', 'game', 'bare', 'game ÷ bare', ...(this.withBase ? ['base', 'game ÷ base'] : [])];
+    return markdownTable(
+      header,
+      this.rows.map((row) => [...row, ...Array(header.length - row.length).fill('')]),
+    );
+  }
 }
