@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Runs every test: builds the engine and the app, lints, then runs the Node tests, the Chromium browser tests and
+// Runs every test: builds the engine and the app, lints, type-checks, then runs the Node tests, the Chromium browser tests and
 // the cross-engine browser tests (Chromium, Firefox, WebKit; VK_ENGINES picks), and ends with one line
-// "N passed, N failed" summed over all three runs (a lint failure counts as one failure).
+// "N passed, N failed" summed over all three runs (a lint or type-check failure counts as one failure).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -22,6 +22,7 @@ let passed = 0;
 let failed = 0;
 
 if (run('npm', ['run', '--silent', 'lint']) !== 0) failed += 1;
+if (run('npm', ['run', '--silent', 'typecheck']) !== 0) failed += 1;
 
 /** Adds a Vitest JSON report to the sums; a file that fails to load counts as a failure even when it ran no test. */
 function countVitest(status, reportPath) {
