@@ -2,7 +2,20 @@
 import { describe, expect, test } from 'vitest';
 import { withSection } from '../../bench/support/doc_section';
 
-const page = ['# Performance', '', 'Prose.', '<!-- bench:load -->', 'old load', '<!-- /bench:load -->', '', 'More prose.', '<!-- bench:ring -->', 'old ring', '<!-- /bench:ring -->', ''].join('\n');
+const page = [
+  '# Performance',
+  '',
+  'Prose.',
+  '<!-- bench:load -->',
+  'old load',
+  '<!-- /bench:load -->',
+  '',
+  'More prose.',
+  '<!-- bench:ring -->',
+  'old ring',
+  '<!-- /bench:ring -->',
+  '',
+].join('\n');
 
 describe('withSection', () => {
   test('replaces only the named section and keeps the rest of the page', () => {
