@@ -2,22 +2,25 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 
-const start = (name: string) => `<!-- bench:${name} -->`;
-const end = (name: string) => `<!-- /bench:${name} -->`;
+const start = (name: string) => `<!-- ${name} -->`;
+const end = (name: string) => `<!-- /${name} -->`;
 
 /**
- * `page` with the text between the markers of section `name` replaced by `body`; a page without the section gets
- * it at its end.
+ * `page` with the text between `<!-- name -->` and `<!-- /name -->` replaced by `body`; a page without the section
+ * gets it at its end. (The catalogue tool writes the README's table this way too.)
  */
 export function withSection(page: string, name: string, body: string): string {
   const block = `${start(name)}\n${body.trim()}\n${end(name)}`;
   const from = page.indexOf(start(name));
   const to = page.indexOf(end(name));
-  if (from < 0 || to < from) return `${page.trimEnd()}\n\n${block}\n`;
+  if (from < 0 || to < from) return page.trim() ? `${page.trimEnd()}\n\n${block}\n` : `${block}\n`;
   return page.slice(0, from) + block + page.slice(to + end(name).length);
 }
 
-/** Replaces section `name` of `file` (docs/performance.md unless given) with `body`, headed by when and where it ran. */
+/**
+ * Replaces the section of bench `name` (`<!-- bench:name -->`) of `file` (docs/performance.md unless given) with
+ * `body`, headed by when and where it ran.
+ */
 export function writeDocSection(name: string, body: string, file = 'docs/performance.md'): void {
   const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
   const load = loadavg()[0]!.toFixed(1);
@@ -28,7 +31,7 @@ export function writeDocSection(name: string, body: string, file = 'docs/perform
   } catch {
     // a page not written yet starts with this section
   }
-  writeFileSync(file, withSection(page, name, `${heading}\n\n${body}`));
+  writeFileSync(file, withSection(page, `bench:${name}`, `${heading}\n\n${body}`));
   console.log(`\n(written to ${file}, section ${name})`);
 }
 

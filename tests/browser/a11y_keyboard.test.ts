@@ -4,6 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { solutionWord } from '../support/solve';
 import { heard, startListening } from './a11y_support';
 import { arrangement, openGame, settled, turnedRight, white } from './game_helpers';
+import { catalogueSize } from '../support/catalogue_figures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const history = (page: Page) => page.getByTestId('history');
@@ -117,14 +118,14 @@ test('the settings and the swap selector by Tab, Enter and Space; the list keeps
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-  await expect(page.locator('[aria-posinset="16"]')).toBeAttached();
+  await expect(page.locator(`[aria-posinset="${catalogueSize}"]`)).toBeAttached();
   await page.getByRole('button', { name: 'Back' }).last().focus();
   await page.keyboard.press('Tab');
   expect(await focusedRow(page)).toBe('1');
   expect(await focusedText(page)).toMatch(/^#1 {4}/);
   // End, PageDown, PageUp, Home and the arrows move between tiles and never drop the focus.
   for (const [key, row] of [
-    ['End', '16'],
+    ['End', String(catalogueSize)],
     ['PageUp', null],
     ['Home', '1'],
     ['PageDown', null],
@@ -144,7 +145,7 @@ test('the settings and the swap selector by Tab, Enter and Space; the list keeps
     el.scrollTop = el.scrollHeight;
   });
   // The list has been rebuilt for the new place: its last row is built.
-  await expect(page.locator('[role="listitem"][aria-posinset="16"]')).toBeAttached();
+  await expect(page.locator(`[role="listitem"][aria-posinset="${catalogueSize}"]`)).toBeAttached();
   expect(await focusedRow(page)).toBe('2');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Korrin', exact: true })).toBeVisible();

@@ -3,6 +3,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { cycles } from '../../src/settings/cycles';
 import { arrangement, faintWhite, longPress, openGame, settled, textColor, white } from './game_helpers';
 import { catalogue, colorIndices, initialSwapIndex, paletteRgb } from './settings_catalogue';
+import { indexOfCycles } from '../support/catalogue_figures';
 
 const entries = catalogue();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -242,7 +243,7 @@ test.describe('the card flip', () => {
 });
 
 test.describe('the settings page', () => {
-  test('holds its fourteen items in order, with the Partner Marks switch after Sound Effects, and their texts, sizes, strengths and gaps', async ({ page }) => {
+  test('holds its sixteen items in order, with the Partner Marks switch after Sound Effects, and their texts, sizes, strengths and gaps', async ({ page }) => {
     await openSettings(page);
     const items = await page.locator('.vk-settings-body').evaluate((body) => {
       const cs = getComputedStyle(body);
@@ -264,7 +265,7 @@ test.describe('the settings page', () => {
     expect(items.padding).toEqual(['16px', '20px', '16px', '20px']);
     const strong = 'rgba(0, 0, 0, 0.87)';
     const r = items.rows;
-    // The fourteen, with the Partner Marks row and its divider (items 10 and 11) after Sound Effects.
+    // The sixteen, with the Partner Marks row and its divider (items 10 and 11) after Sound Effects.
     expect(r).toHaveLength(16);
     expect(r[0]).toMatchObject({ text: 'Current Swap Permutation', fontPx: 17, color: strong, align: 'center' });
     for (const [k, px] of [
@@ -437,13 +438,14 @@ test.describe('the swap selector', () => {
     }
   });
 
-  test('the first selection is entry 9, the exchange of slots 0 and 1', async ({ page }) => {
-    expect(initialSwapIndex).toBe(8);
+  test('the first selection is the exchange of slots 0 and 1', async ({ page }) => {
+    const first = indexOfCycles('(0 1)');
+    expect(initialSwapIndex).toBe(first);
     await openSettings(page);
     await expect(notation(page)).toHaveText('(0 1)');
     await openSelector(page);
-    await expect(await tile(page, 8)).toHaveAttribute('aria-current', 'true');
-    await expect((await tile(page, 8)).locator('.vk-tile-title')).toHaveText('#9    (0 1)', { useInnerText: true });
+    await expect(await tile(page, first)).toHaveAttribute('aria-current', 'true');
+    await expect((await tile(page, first)).locator('.vk-tile-title')).toHaveText(`#${first + 1}    (0 1)`, { useInnerText: true });
   });
 
   test('choosing an entry resets to home, empties the combos, recolours the sockets and shows the new swap', async ({ page }) => {

@@ -1,4 +1,5 @@
-// The hint on the entries whose group is Alt(11), apex fixed or not: #5, #7, #10.
+// The hint on the entries whose group is Alt(11), apex fixed or not.
+import { entriesOf } from '../support/catalogue_figures';
 import { describeLargeGroups } from '../support/hint_large_groups';
 
-describeLargeGroups([5, 7, 10]);
+describeLargeGroups(entriesOf('Alt(11)'));

@@ -1,4 +1,5 @@
-// The hint on the entries whose group is Alt(12): #6, #12, #14.
+// The hint on the entries whose group is Alt(12).
+import { entriesOf } from '../support/catalogue_figures';
 import { describeLargeGroups } from '../support/hint_large_groups';
 
-describeLargeGroups([6, 12, 14]);
+describeLargeGroups(entriesOf('Alt(12)'));

@@ -1,14 +1,13 @@
-// The hint on the four small groups, for every arrangement, against a full breadth-first search of our own.
+// The hint on every arrangement of the small groups (those not Alt or Sym), against a full breadth-first search of our own.
 import { afterAll, describe, expect, it } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
-import { distancesNearHome, HOME, key, movesOf, play, playAll, readmeCatalogue, solve } from '../support/hint_checks';
+import { entriesOf } from '../support/catalogue_figures';
+import { distancesNearHome, fullSearchFigures, HOME, key, movesOf, play, playAll, solve } from '../support/hint_checks';
 
 afterAll(() => QuorlinEngine.hintPrepare(QuorlinEngine.swapIndex));
 
 describe('hint on a small group', () => {
-  const catalogue = readmeCatalogue();
-
-  it.each([1, 2, 3, 4])('#%i: every arrangement gets its distance and a move one nearer home', (entry) => {
+  it.each(entriesOf('small'))('#%i: every arrangement gets its distance and a move one nearer home', (entry) => {
     const index = entry - 1;
     const moves = movesOf(index);
     const distance = distancesNearHome(index);
@@ -31,8 +30,8 @@ describe('hint on a small group', () => {
       diameter = Math.max(diameter, answer.distance);
     }
     expect(faults).toEqual([]);
-    expect(diameter).toBe(catalogue[index]!.diameter);
-    expect((sum / distance.size).toFixed(2)).toBe(catalogue[index]!.meanOptimal.toFixed(2));
+    expect(diameter).toBe(fullSearchFigures(index).diameter);
+    expect((sum / distance.size).toFixed(2)).toBe(fullSearchFigures(index).meanOptimal.toFixed(2));
   });
 
   it('at home the answer is 0 moves and no path', () => {

@@ -1,4 +1,5 @@
-// The hint on the entries whose group is Sym(11): #8, #13, #16.
+// The hint on the entries whose group is Sym(11).
+import { entriesOf } from '../support/catalogue_figures';
 import { describeLargeGroups } from '../support/hint_large_groups';
 
-describeLargeGroups([8, 13, 16]);
+describeLargeGroups(entriesOf('Sym(11)'));

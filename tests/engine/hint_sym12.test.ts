@@ -1,4 +1,5 @@
-// The hint on the entries whose group is Sym(12): #9, #11, #15.
+// The hint on the entries whose group is Sym(12).
+import { entriesOf } from '../support/catalogue_figures';
 import { describeLargeGroups } from '../support/hint_large_groups';
 
-describeLargeGroups([9, 11, 15]);
+describeLargeGroups(entriesOf('Sym(12)'));

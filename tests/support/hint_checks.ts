@@ -1,9 +1,9 @@
 // Checks of the engine's hint against searches of our own: exhaustive for small groups, by shakes for large ones.
-import { readFileSync } from 'node:fs';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { ENTRIES } from '../../tools/catalogue/entries';
 import { moveSet } from '../../tools/catalogue/moves';
 import { type Perm, parseCycles } from '../../tools/catalogue/perm';
+import { figures } from './catalogue_figures';
 
 const N = 12;
 export const HOME: readonly number[] = [...Array(N).keys()];
@@ -13,14 +13,11 @@ export interface Answer {
   path: number[];
 }
 
-/** The catalogue table of the README: per entry (0-based), its diameter and mean optimal solve. */
-export function readmeCatalogue(): { diameter: number; meanOptimal: number }[] {
-  const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
-  const rows = readme.split('\n').filter((line) => /^\| \d+ \| \(/.test(line));
-  return rows.map((line) => {
-    const cells = line.split('|').map((c) => c.trim());
-    return { diameter: Number(cells[5]), meanOptimal: Number(cells[6]) };
-  });
+/** Entry `index`'s diameter and mean optimal solve, as the catalogue tool's full search found them. */
+export function fullSearchFigures(index: number): { diameter: number; meanOptimal: number } {
+  const { diameter, meanOptimal } = figures.entries[index]!;
+  if (diameter === undefined || meanOptimal === undefined) throw new Error(`entry ${index + 1} has no full search yet: npm run catalogue -- --write`);
+  return { diameter, meanOptimal };
 }
 
 /** Left, Right and the swap of entry `index` as slot maps: the ball in slot j goes to slot move[j]. */
@@ -120,7 +117,7 @@ export function shortestWithin(
 /** Shakes per large entry; VK_HINT_SHAKES raises it for a long run. */
 export const SHAKES = Number(process.env['VK_HINT_SHAKES'] ?? 1000);
 
-/** What a run of uniform shakes of one large entry found: faults, and the distances to compare with the README. */
+/** What a run of uniform shakes of one large entry found: faults, and the distances to compare with the catalogue's figures. */
 export function checkUniformShakes(index: number, shakes: number): { faults: string[]; mean: number; max: number } {
   const moves = movesOf(index);
   const involution = key(play(play(HOME, moves[2]!), moves[2]!)) === key(HOME);

@@ -1,7 +1,7 @@
 // The hint on large groups, by entries: uniform shakes played out and checked, and shallow shakes against a search of our own.
 import { afterAll, describe, expect, it } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
-import { checkShallowWalks, checkUniformShakes, readmeCatalogue, SHAKES } from './hint_checks';
+import { checkShallowWalks, checkUniformShakes, fullSearchFigures, SHAKES } from './hint_checks';
 import { seedEngine, useSystemEntropy } from './seeded_entropy';
 
 // Thousands of searches: a few seconds on an idle machine, far longer when seven jobs share it.
@@ -17,7 +17,7 @@ export function describeLargeGroups(entries: readonly number[]): void {
 
   describe.each(entries)('hint on #%i', (entry) => {
     const index = entry - 1;
-    const readme = readmeCatalogue()[index]!;
+    const known = fullSearchFigures(index);
 
     it(
       `solves ${SHAKES} uniform shakes shortest: the path reaches home, the next position is one nearer, the bound holds`,
@@ -25,9 +25,9 @@ export function describeLargeGroups(entries: readonly number[]): void {
         seedEngine(1000 + entry);
         const { faults, mean, max } = checkUniformShakes(index, SHAKES);
         expect(faults).toEqual([]);
-        expect(max).toBeLessThanOrEqual(readme.diameter);
+        expect(max).toBeLessThanOrEqual(known.diameter);
         // The standard error of a mean of 1000 distances is about 0.1 move.
-        expect(Math.abs(mean - readme.meanOptimal)).toBeLessThan(0.6);
+        expect(Math.abs(mean - known.meanOptimal)).toBeLessThan(0.6);
       },
       SEARCH_TIMEOUT_MS,
     );

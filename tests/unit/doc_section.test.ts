@@ -19,21 +19,21 @@ const page = [
 
 describe('withSection', () => {
   test('replaces only the named section and keeps the rest of the page', () => {
-    const next = withSection(page, 'load', 'new load\n');
+    const next = withSection(page, 'bench:load', 'new load\n');
     expect(next).toBe(page.replace('old load', 'new load'));
   });
 
   test('writing the same section twice gives the same page', () => {
-    expect(withSection(withSection(page, 'ring', 'x'), 'ring', 'x')).toBe(page.replace('old ring', 'x'));
+    expect(withSection(withSection(page, 'bench:ring', 'x'), 'bench:ring', 'x')).toBe(page.replace('old ring', 'x'));
   });
 
   test('a page without the section gets it at its end, markers included', () => {
-    expect(withSection('# Hint\n', 'hint', '| a |')).toBe('# Hint\n\n<!-- bench:hint -->\n| a |\n<!-- /bench:hint -->\n');
-    expect(withSection('', 'hint', 'x')).toBe('\n\n<!-- bench:hint -->\nx\n<!-- /bench:hint -->\n');
+    expect(withSection('# Hint\n', 'bench:hint', '| a |')).toBe('# Hint\n\n<!-- bench:hint -->\n| a |\n<!-- /bench:hint -->\n');
+    expect(withSection('', 'bench:hint', 'x')).toBe('<!-- bench:hint -->\nx\n<!-- /bench:hint -->\n');
   });
 
   test('a section whose name starts another is not mistaken for it', () => {
-    const next = withSection(page, 'lo', 'y');
+    const next = withSection(page, 'bench:lo', 'y');
     expect(next.startsWith(page.trimEnd())).toBe(true);
     expect(next).toContain('<!-- bench:lo -->\ny\n<!-- /bench:lo -->');
   });

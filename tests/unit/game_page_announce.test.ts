@@ -6,6 +6,7 @@ import { FakeFrames } from '../support/fake_frames';
 import { installFakeSounds } from '../support/fake_sounds';
 import { ScriptedDialogs } from '../support/scripted_dialogs';
 import { solutionWord } from '../support/solve';
+import { indexOfCycles } from '../support/catalogue_figures';
 
 let sounds: ReturnType<typeof installFakeSounds>;
 let states: GamePageState[] = [];
@@ -90,8 +91,9 @@ describe('announcements', () => {
 
   it('says "Solved" when a shaken puzzle is solved, by taps or by a drag, and counts each solve', async () => {
     const { state, heard } = setup();
-    QuorlinEngine.swapIndex = 8; // (0 1): solvable by the test solver
-    state.selectSwap(8);
+    // (0 1): solvable by the test solver
+    QuorlinEngine.swapIndex = indexOfCycles('(0 1)');
+    state.selectSwap(indexOfCycles('(0 1)'));
     await state.shake();
     const word = solutionWord(state.currArr);
     expect(state.solvedCount).toBe(0);

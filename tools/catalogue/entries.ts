@@ -1,9 +1,7 @@
-// The sixteen swap entries for twelve slots, easy to hard, with the group each one generates with the turns.
+// The swap entries for twelve slots, easy to hard, with the group each one generates with the turns: the one place a
+// swap is added (then `npm run catalogue -- --write`).
 
 export const BALLS = 12;
-
-/** Index of (0 1), the entry a new process starts with. */
-export const FIRST_SWAP = 8;
 
 export interface Entry {
   cycles: string;
@@ -29,3 +27,6 @@ export const ENTRIES: readonly Entry[] = [
   { cycles: '(0 1)(2 11)(3 10)', group: 'Sym(12)', order: 479_001_600 },
   { cycles: '(1 6)', group: 'Sym(11)', order: 39_916_800 },
 ];
+
+/** Index of (0 1), the classic exchange of the apex and slot 1, which a new process starts with. */
+export const FIRST_SWAP = ENTRIES.findIndex((e) => e.cycles === '(0 1)');
