@@ -49,7 +49,8 @@ export function SwapSelectorPage({ current, n, onSelected }: SwapSelectorProps) 
             current={current}
             n={n}
             onTap={() => {
-              onSelected(i);
+              // The entry in use is a choice already made: choosing it again keeps the game as it stands.
+              if (i !== current) onSelected(i);
               navigator.pop();
             }}
           />

@@ -476,9 +476,9 @@ test.describe('the swap selector', () => {
     await expect(await tile(page, target.index)).toHaveAttribute('aria-current', 'true');
   });
 
-  test('choosing the entry already in use still resets the puzzle and empties the combos', async ({ page }) => {
-    const home = await arrangement(page);
-    await playSome(page);
+  test('choosing the entry already in use changes nothing and returns to the settings', async ({ page }) => {
+    const moved = await playSome(page);
+    const history = await page.getByTestId('history').textContent();
     await openSettings(page);
     const paintsBefore = Number(await preview(page).getAttribute('data-paints'));
     await openSelector(page);
@@ -489,8 +489,10 @@ test.describe('the swap selector', () => {
     expect(Number(await preview(page).getAttribute('data-paints'))).toBe(paintsBefore);
     await closeSettings(page);
     await settled(page);
-    expect(await arrangement(page)).toEqual(home);
-    await expectCombosEmpty(page);
+    expect(await arrangement(page)).toEqual(moved);
+    await expect(page.getByTestId('history')).toHaveText(history ?? '');
+    expect(await textColor(button(page, 'A'))).toBe(white);
+    await expectSocketsOf(page, entries[initialSwapIndex]!.perm);
   });
 
   for (const control of ['a tile', 'the back control'] as const) {
