@@ -28,11 +28,11 @@ function measure(el: HTMLElement): SizePx {
 }
 
 /**
- * The centre buttons and the hint under them inside their column as laid out, unscaled (layout offsets ignore the
- * column's transform). An empty hint is an empty box.
+ * The centre buttons inside their column as laid out, unscaled (layout offsets ignore the column's transform). The
+ * hint's text under them is left out: the buttons keep their size and place whether or not it shows.
  */
 function measureControls(column: HTMLElement): BoxPx[] {
-  return [...column.querySelectorAll<HTMLElement>('.vk-ctl, .vk-hint-text')].map((b) => ({
+  return [...column.querySelectorAll<HTMLElement>('.vk-ctl')].map((b) => ({
     x: b.offsetLeft,
     y: b.offsetTop,
     width: b.offsetWidth,
@@ -102,12 +102,16 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   // The buttons' own size (fonts, the reader's text size) decides how far they must shrink to clear the numbers.
   const controlColumn = useRef<HTMLDivElement>(null);
   const [controls, setControls] = useState<readonly BoxPx[] | undefined>(undefined);
+  const [hintBox, setHintBox] = useState<BoxPx | null>(null);
   useLayoutEffect(() => {
     const column = controlColumn.current;
     if (!column) return;
     const update = () => {
       const next = measureControls(column);
       setControls((old) => (old && JSON.stringify(old) === JSON.stringify(next) ? old : next));
+      const hint = column.querySelector<HTMLElement>('.vk-hint-text');
+      const box = hint && { x: hint.offsetLeft, y: hint.offsetTop, width: hint.offsetWidth, height: hint.offsetHeight };
+      setHintBox((old) => (JSON.stringify(old) === JSON.stringify(box) ? old : box));
     };
     update();
     const observer = new ResizeObserver(update);
@@ -126,6 +130,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
     const geometry = `${size.width}x${size.height}:${n}`;
     const corner = ring.controlsCorner;
     const controlsScale = ring.controlsScale;
+    const hintScale = hintBox ? ring.hintScale(hintBox) : 1;
 
     layers = (
       <>
@@ -208,7 +213,7 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
         />
         {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}
         <LayerRebuiltOnSignature
-          signature={`${geometry}:${controlsScale}|${hinted ?? ''}|${hintText}`}
+          signature={`${geometry}:${controlsScale}|${hinted ?? ''}|${hintText}|${hintScale}`}
           render={() => (
             <div
               ref={controlColumn}
@@ -224,9 +229,9 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
                 <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.props.onLeft()} />
                 <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.props.onRight()} />
               </div>
-              {/* Below the controls, so that the buttons above keep their places; empty until a hint is asked for.
-                  Not live: the game's status line says the hint, with its move. */}
-              <p class="vk-hint-text" data-testid="hint-text">
+              {/* Below the controls and out of their flow, so that the buttons keep their size and places; empty until
+                  a hint is asked for. Not live: the game's status line says the hint, with its move. */}
+              <p class="vk-hint-text" data-testid="hint-text" style={hintScale < 1 ? { transform: `scale(${hintScale})` } : undefined}>
                 {hintText}
               </p>
             </div>

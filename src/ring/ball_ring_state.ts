@@ -137,10 +137,40 @@ export class BallRingState extends StateNotifier {
     return { x: this.center.x - CONTROLS_LEFT_PX * k, y: this.center.y - CONTROLS_TOP_PX * k };
   }
 
+  /**
+   * The scale, at most 1, about its top centre, of the hint's text under the buttons (`box`: in the column at scale
+   * 1) at which it stays inside the disc that the position numbers leave free. The text fits itself in; the buttons
+   * never shrink for it.
+   */
+  hintScale(box: BoxPx): number {
+    // Its wide, low box meets the numbers' ink boxes at their corners, a little inside the buttons' disc.
+    const clearPx = (this.clearPx - 0.2 * this.ballR) / this.controlsScale;
+    const centreX = box.x + box.width / 2;
+    const reachAt = (k: number) =>
+      Math.max(
+        Math.hypot(centreX + (k * box.width) / 2 - CONTROLS_LEFT_PX, box.y + k * box.height - CONTROLS_TOP_PX),
+        Math.hypot(centreX - (k * box.width) / 2 - CONTROLS_LEFT_PX, box.y + k * box.height - CONTROLS_TOP_PX),
+      );
+    if (reachAt(1) <= clearPx) return 1;
+    // The reach grows with the scale: halve the interval until it is finer than anyone sees.
+    let fits = 0;
+    let overflows = 1;
+    while (overflows - fits > 1e-3) {
+      const k = (fits + overflows) / 2;
+      if (reachAt(k) <= clearPx) fits = k;
+      else overflows = k;
+    }
+    return fits;
+  }
+
+  /** Radius of the disc around the centre that the position numbers leave free. */
+  private get clearPx(): number {
+    // Position numbers stand 1.5 ball radii inside the circle; 0.4 more clears the ink of two digits.
+    return this.circleR - 1.9 * this.ballR;
+  }
+
   /** The largest scale at which every corner of every button stays inside the disc that the position numbers leave free. */
   private controlsFit(controls: readonly BoxPx[]): number {
-    // Position numbers stand 1.5 ball radii inside the circle; 0.4 more clears the ink of two digits.
-    const clearPx = this.circleR - 1.9 * this.ballR;
     let reachPx = 0;
     for (const box of controls) {
       for (const x of [box.x, box.x + box.width]) {
@@ -149,7 +179,7 @@ export class BallRingState extends StateNotifier {
         }
       }
     }
-    return reachPx > 0 ? clearPx / reachPx : 1;
+    return reachPx > 0 ? this.clearPx / reachPx : 1;
   }
 
   get step(): number {

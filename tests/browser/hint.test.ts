@@ -113,3 +113,30 @@ test('the hint is read out once, with its move, by the status line, and Home dis
   await expect(button(page, 'Hint')).toBeDisabled();
   await expect(hintText(page)).toHaveText('');
 });
+
+for (const size of [
+  { width: 375, height: 553 },
+  { width: 320, height: 460 },
+  { width: 844, height: 390 },
+]) {
+  test(`at ${size.width}×${size.height} Swap, Left and Right keep their size and place while the hint text shows`, async ({ page }) => {
+    // No pulse, so the boxes are the buttons' own.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.setViewportSize(size);
+    await shake(page);
+    const boxes = () => Promise.all(['Swap', 'Left', 'Right'].map(async (name) => (await button(page, name).boundingBox())!));
+    const before = await boxes();
+    await askHint(page);
+    const during = await boxes();
+    for (const [k, box] of during.entries()) {
+      for (const side of ['x', 'y', 'width', 'height'] as const) expect(box[side], `${['Swap', 'Left', 'Right'][k]} ${side}`).toBeCloseTo(before[k]![side], 1);
+    }
+    // The text itself stays clear of the position numbers around it.
+    const text = (await hintText(page).boundingBox())!;
+    const numbers = await page.locator('.vk-position').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    for (const n of numbers) {
+      const apart = text.x + text.width <= n.x || n.x + n.width <= text.x || text.y + text.height <= n.y || n.y + n.height <= text.y;
+      expect(apart, `hint text ${JSON.stringify(text)} against position number ${JSON.stringify(n)}`).toBe(true);
+    }
+  });
+}

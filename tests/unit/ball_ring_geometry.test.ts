@@ -217,6 +217,42 @@ describe('fitting the area', () => {
   });
 });
 
+describe('the hint text under the buttons', () => {
+  // Its box in the column at scale 1: centred under Left and Right, 17 px high; narrow and wide texts.
+  const hintBox = (widthPx: number): BoxPx => ({ x: 95 - widthPx / 2, y: 80, width: widthPx, height: 17 });
+
+  it.each([
+    [390, 629],
+    [360, 560],
+    [320, 245],
+    [195, 200],
+    [484, 334],
+  ] as [number, number][])('in %i×%i it scales itself to stay clear of the position numbers, and the buttons keep their scale', (...size) => {
+    const s = ring({}, size);
+    const buttonsScale = s.controlsScale;
+    for (const widthPx of [40, 130, 260]) {
+      const hint = hintBox(widthPx);
+      const k = s.hintScale(hint);
+      expect(k).toBeGreaterThan(0);
+      expect(k).toBeLessThanOrEqual(1);
+      expect(s.controlsScale).toBe(buttonsScale);
+      // Scaled about its top centre, within the column's own scale.
+      const c = s.controlsScale;
+      const corner = s.controlsCorner;
+      const box = {
+        x: corner.x + c * (hint.x + (hint.width * (1 - k)) / 2),
+        y: corner.y + c * hint.y,
+        width: c * k * hint.width,
+        height: c * k * hint.height,
+      };
+      for (const { ink } of figure(s).positions) expect(boxesMeet(box, ink), `${widthPx}: ${JSON.stringify([box, ink])}`).toBe(false);
+      // A short text keeps its size, and a longer one is never larger.
+      if (widthPx === 40) expect(k).toBe(1);
+      else expect(k).toBeLessThanOrEqual(s.hintScale(hintBox(widthPx / 2)));
+    }
+  });
+});
+
 describe('slots', () => {
   it('slot 1 is straight below the apex and the numbers grow clockwise', () => {
     const s = ring();
