@@ -1,11 +1,12 @@
 #!/usr/bin/env node
-// Fails on any import circle and on any import that runs from a lower layer of `src/` up to a higher one.
+// Fails on any import that runs from a lower layer of `src/` up to a higher one (import circles are Biome's
+// `noImportCycles`, in the same `npm run lint`).
 //
 // Layers, lowest first: `src/platform/` (knows no game), then the engine binding (`src/engine/`) and the sound
 // effects (`src/sound/`), then game state (the `.ts` modules of the game, ring and settings folders), then views
 // (`.tsx` files and the modules that build or hook into them through Preact, which a `…_state.ts` module never
 // does), then the app shell (`src/app/`). An import may run sideways or down, never up; the binding and the sound
-// effects know nothing of each other. Tests, tools and benchmarks may import anything, but no circle.
+// effects know nothing of each other. Tests, tools and benchmarks may import anything.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -90,25 +91,9 @@ for (const [file, targets] of graph) {
   }
 }
 
-// Circles: a depth-first search that reports each back edge with the path that closes it.
-const state = new Map();
-const stack = [];
-function visit(file) {
-  state.set(file, 'open');
-  stack.push(file);
-  for (const target of graph.get(file) ?? []) {
-    if (state.get(target) === 'open') {
-      faults.push(`import circle: ${[...stack.slice(stack.indexOf(target)), target].map(name).join(' → ')}`);
-    } else if (!state.has(target)) visit(target);
-  }
-  stack.pop();
-  state.set(file, 'done');
-}
-for (const file of graph.keys()) if (!state.has(file)) visit(file);
-
 if (faults.length > 0) {
   for (const fault of faults) console.error(fault);
   console.error(`${faults.length} layer fault${faults.length === 1 ? '' : 's'}`);
   process.exit(1);
 }
-console.log(`layers: ${files.length} files, no import circle, no import up the layers`);
+console.log(`layers: ${files.length} files, no import up the layers`);

@@ -1,4 +1,5 @@
-// The native interface of libquorlin_engine.wasm: each symbol's C signature as a TypeScript type.
+// The native interface of libquorlin_engine.wasm: each symbol's C signature as a TypeScript type, held to the
+// compiler's declarations of native/assembly/index.ts by tests/engine/exports.test.ts.
 //
 // int32_t and pointers are numbers (wasm i32); `Ptr` is an address in the library's memory.
 export type Ptr = number;

@@ -16,13 +16,13 @@ import { runCommand, shortcutFor } from './shortcuts';
 import { TopButton } from './TopButton';
 import './game_page.css';
 
-const comboIds = [65, 66, 67, 68, 69];
+const macroIds = [65, 66, 67, 68, 69];
 // Relative to the page, like every asset, so the game runs from any folder.
 const logoSrc = `${import.meta.env.BASE_URL}images/velmora_games_logo.png`;
 const tooltipShowMs = 1500;
 /** How long "Solved" stands over the top row. */
 const solvedShowMs = 2500;
-const comboHintId = 'vk-combo-hint';
+const macroHintId = 'vk-combo-hint';
 
 /**
  * The ring area follows every frame of a move through `progress`, which moves the numbers without a rebuild;
@@ -188,27 +188,27 @@ function UndoButton({ state }: { state: GamePageState }) {
 }
 
 /** The five combo keys and Alt. */
-function ComboRow({ state }: { state: GamePageState }) {
+function MacroRow({ state }: { state: GamePageState }) {
   // The keys first, then Alt, in the order a full redraw has always read them.
-  const selected = useSelected(state, () => [...comboIds.map((id) => state.game.macroDefined(id)), state.alt]);
-  const defined = selected.slice(0, comboIds.length);
-  const alt = selected[comboIds.length] ?? false;
+  const selected = useSelected(state, () => [...macroIds.map((id) => state.game.macroDefined(id)), state.alt]);
+  const defined = selected.slice(0, macroIds.length);
+  const alt = selected[macroIds.length] ?? false;
   return (
     <div class="vk-combo-row">
-      {comboIds.map((id, k) => (
+      {macroIds.map((id, k) => (
         <MacroKey
           key={id}
           label={String.fromCharCode(id)}
           defined={defined[k] ?? false}
           state={defined[k] ? 'holds a combo' : 'empty'}
-          describedBy={comboHintId}
+          describedBy={macroHintId}
           onTap={() => state.macroTap(id)}
           onLongPress={() => void state.macroSet(id)}
         />
       ))}
       <div class="vk-combo-gap" />
       <MacroKey label="Alt" defined={true} highlighted={alt} pressed={alt} onTap={() => state.toggleAlt()} />
-      <span id={comboHintId} class="vk-sr-only">
+      <span id={macroHintId} class="vk-sr-only">
         A tap runs the combo; a long press, the menu key or Shift with the letter stores the moves so far.
       </span>
     </div>
@@ -253,7 +253,7 @@ export function GamePage() {
         <Counters state={state} />
         <UndoButton state={state} />
       </div>
-      <ComboRow state={state} />
+      <MacroRow state={state} />
       <img class="vk-logo" src={logoSrc} alt="Velmora Games" height={22} />
       <StatusLine state={state} />
     </main>

@@ -50,7 +50,7 @@ export function turnWords(netRightSteps: number): string {
 }
 
 /** The name of a combo run: "Combo A", or "Combo A backwards" with Alt. */
-export function comboWords(letter: string, backwards: boolean): string {
+export function macroWords(letter: string, backwards: boolean): string {
   return backwards ? `Combo ${letter} backwards` : `Combo ${letter}`;
 }
 

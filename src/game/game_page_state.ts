@@ -10,7 +10,7 @@ import { StateNotifier } from '../platform/notifier';
 import { roundHalfAway } from '../platform/rounding';
 import type { SettingsPageProps } from '../settings/page_props';
 import { Sfx, type SoundName } from '../sound/sounds';
-import { comboWords, hintAnnouncement, moveAnnouncement, swapWords, turnWords } from './announcements';
+import { macroWords, hintAnnouncement, moveAnnouncement, swapWords, turnWords } from './announcements';
 import { colorIndicesFor } from './color_indices';
 import { gameTitle } from './game_title';
 import { HintState, type HintTimers } from './hint_state';
@@ -58,6 +58,7 @@ function saying(move: string): (curr: readonly number[], solved: boolean) => str
 export class GamePageState extends StateNotifier {
   readonly game: QuorlinEngine;
   readonly n: number;
+  /** Indexed by slot, not by ball (sockets never move): the palette index of the socket at slot s. */
   colorOfBall: number[] = [];
   prevArr: number[];
   currArr: number[];
@@ -196,7 +197,7 @@ export class GamePageState extends StateNotifier {
   /** Runs the combo of key `id` (65 … 69), backwards while Alt is armed; a key without a combo does nothing. */
   macroTap(id: number): void {
     if (!this.game.macroDefined(id)) return;
-    const said = saying(comboWords(String.fromCharCode(id), this.alt));
+    const said = saying(macroWords(String.fromCharCode(id), this.alt));
     this.animatedMove(() => this.game.runMacro(id, this.alt), 'combo', LONG_MOVE_MS, { success: true, said, records: true });
   }
 

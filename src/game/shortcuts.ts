@@ -7,7 +7,7 @@ export type GameCommand =
 
 export type KeyPress = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'>;
 
-const comboLetters = 'abcde';
+const macroLetters = 'abcde';
 
 /** The game command of a key press, or null for a key the game leaves to the browser. */
 export function shortcutFor(e: KeyPress): GameCommand | null {
@@ -19,8 +19,8 @@ export function shortcutFor(e: KeyPress): GameCommand | null {
     if (key === 'y' && e.ctrlKey && !e.shiftKey) return { kind: 'step' };
     return null;
   }
-  const combo = comboLetters.indexOf(key);
-  if (combo >= 0 && key.length === 1) return { kind: e.shiftKey ? 'macroSet' : 'macroTap', id: 65 + combo };
+  const macro = macroLetters.indexOf(key);
+  if (macro >= 0 && key.length === 1) return { kind: e.shiftKey ? 'macroSet' : 'macroTap', id: 65 + macro };
   if (e.shiftKey) return null;
   switch (key) {
     case 'ArrowLeft':

@@ -9,11 +9,11 @@ export interface BallRingProps {
   t: number;
   /** The running move is a rotation, animated along the circle. */
   arc: boolean;
-  /** Socket colour index of every slot. */
+  /** Indexed by slot, not by ball (sockets never move): the palette index of the socket at slot s. */
   colorOfBall: number[];
   /** The centre control that plays the hinted move, highlighted for a moment; none most of the time. */
   hinted?: 'left' | 'right' | 'swap' | null;
-  /** The hint's text under the centre controls, announced politely; empty when there is none. */
+  /** The hint's text under the centre controls, shown only (the status line says the hint); empty when there is none. */
   hintText?: string;
   onLeft(): void;
   onRight(): void;

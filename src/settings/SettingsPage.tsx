@@ -1,4 +1,4 @@
-// The settings screen: the swap in use as notation and picture, the catalogue behind the info button, and three settings.
+// The settings screen: the swap in use as notation and picture, the catalogue behind the info button, and its four settings.
 
 import { useId, useMemo } from 'preact/hooks';
 import { gameTitle } from '../game/game_title';

@@ -3,44 +3,15 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { HINT_SYMBOLS, QUORLIN_SYMBOLS } from '../../src/engine/quorlin_native';
 import { ENGINE_FILE } from '../support/node_engine';
+import { bindingDeclarations, compiledDeclarations, wasmType } from '../support/engine_declarations';
 import { readWasmInterface } from '../support/wasm_signatures';
 
+// From the engine's sources, as the compiler declares them: each export's wasm signature.
+const declared = compiledDeclarations();
 const SIGNATURES: Record<string, string> = {
-  quorlin_new: '()->i32',
-  quorlin_num_balls: '()->i32',
-  quorlin_free: '(i32)->void',
-  quorlin_get_arrangement: '(i32,i32)->void',
-  quorlin_left: '(i32,i32)->void',
-  quorlin_right: '(i32,i32)->void',
-  quorlin_swap: '(i32)->void',
-  quorlin_reset: '(i32)->void',
-  quorlin_random: '(i32)->void',
-  quorlin_revert: '(i32)->void',
-  quorlin_undo: '(i32,i32)->i32',
-  quorlin_moves: '(i32)->i32',
-  quorlin_steps: '(i32)->i32',
-  quorlin_is_solved: '(i32)->i32',
-  quorlin_history_length: '(i32)->i32',
-  quorlin_history_str: '(i32,i32,i32)->void',
-  quorlin_history_is_single_macro: '(i32,i32)->i32',
-  quorlin_macro_defined: '(i32,i32)->i32',
-  quorlin_set_macro: '(i32,i32)->void',
-  quorlin_run_macro: '(i32,i32,i32)->void',
-  quorlin_erase_all_macros: '(i32)->void',
-  quorlin_num_swaps: '()->i32',
-  quorlin_get_swap_index: '()->i32',
-  quorlin_set_swap_index: '(i32)->void',
-  quorlin_get_swap_permutation: '(i32)->void',
-  quorlin_get_swap_permutation_at: '(i32,i32)->void',
-  quorlin_swap_difficulty: '(i32)->i32',
-  quorlin_hint_prepare: '(i32)->i32',
-  quorlin_hint_start: '(i32,i32)->i32',
-  quorlin_hint_bound: '(i32,i32)->i32',
-  quorlin_hint_run: '(i32)->i32',
-  quorlin_hint_path: '(i32,i32)->i32',
-  quorlin_hint_nodes: '()->i32',
-  malloc: '(i32)->i32',
-  free: '(i32)->void',
+  ...Object.fromEntries(
+    declared.map((d) => [d.name, `(${d.params.map((p) => wasmType(p.type ?? '')).join(',')})->${d.returns === 'void' ? 'void' : wasmType(d.returns)}`]),
+  ),
   memory: 'memory',
 };
 
@@ -56,6 +27,18 @@ describe('libquorlin_engine.wasm interface', () => {
     expect(HINT_SYMBOLS).toHaveLength(6);
     expect(new Set([...QUORLIN_SYMBOLS, ...HINT_SYMBOLS])).toEqual(new Set(Object.keys(SIGNATURES).filter((s) => s.startsWith('quorlin_'))));
     expect(HINT_SYMBOLS.every((s) => s.startsWith('quorlin_hint_'))).toBe(true);
+  });
+
+  it("declares in QuorlinNative every export of the engine's sources, with their parameters and whether they return", () => {
+    const binding = bindingDeclarations();
+    const expected = declared.map((d) => ({
+      name: d.name,
+      params: d.params.map((p) => ({ name: p.name })),
+      returns: d.returns === 'void' ? 'void' : 'number',
+    }));
+    expect(binding.sort((x, y) => x.name.localeCompare(y.name))).toEqual(expected.sort((x, y) => x.name.localeCompare(y.name)));
+    // Every parameter and result is a 32-bit integer or a pointer: what the binding's numbers carry unchanged.
+    expect(declared.flatMap((d) => [...d.params.map((p) => p.type), d.returns]).filter((t) => !['i32', 'usize', 'void'].includes(t ?? ''))).toEqual([]);
   });
 
   it('imports only the host entropy (no abort, no seed)', () => {

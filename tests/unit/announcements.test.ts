@@ -1,6 +1,6 @@
 // What a screen reader hears: the swap in words, a drag's turn, and one line per move.
 import { describe, expect, it } from 'vitest';
-import { comboWords, hintAnnouncement, moveAnnouncement, swapWords, turnWords } from '../../src/game/announcements';
+import { macroWords, hintAnnouncement, moveAnnouncement, swapWords, turnWords } from '../../src/game/announcements';
 import { arrangementWords, describeArrangement } from '../../src/ring/arrangement_words';
 
 /** A permutation of 12 slots from its cycles. */
@@ -56,8 +56,8 @@ describe('move announcements', () => {
   });
 
   it('names combo runs, backwards with Alt', () => {
-    expect(comboWords('C', false)).toBe('Combo C');
-    expect(comboWords('C', true)).toBe('Combo C backwards');
+    expect(macroWords('C', false)).toBe('Combo C');
+    expect(macroWords('C', true)).toBe('Combo C backwards');
   });
 });
 
