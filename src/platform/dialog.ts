@@ -13,23 +13,44 @@ const BLOCKED_EVENTS = ['pointerdown', 'pointermove', 'mousedown', 'mousemove', 
 
 let nextId = 0;
 
-/** How many modal dialogs are open; listeners hear the moment one opens or closes, before anything else runs. */
+/** A modal dialog on screen, and how Back closes it. */
+interface OpenDialog {
+  /** Back has asked it to close. */
+  closing: boolean;
+  readonly cancel: () => void;
+}
+
+/**
+ * The modal dialogs on screen, oldest first; listeners hear the moment one opens or closes, before anything else
+ * runs. Each takes part in the browser's history above the screens (navigator_history.ts), so Back closes it.
+ */
 class OpenDialogs extends StateNotifier {
-  #count = 0;
+  readonly #entries: OpenDialog[] = [];
 
   get isOpen(): boolean {
-    return this.#count > 0;
+    return this.#entries.length > 0;
   }
 
-  /** One more dialog is open; the returned function takes it off the count, once. */
-  opened(): () => void {
-    this.setState(() => this.#count++);
-    let open = true;
+  get entries(): readonly { readonly closing: boolean }[] {
+    return this.#entries;
+  }
+
+  /** One more dialog is open, closed by `cancel` on Back; the returned function takes it off, once. */
+  opened(cancel: () => void): () => void {
+    const entry: OpenDialog = { closing: false, cancel };
+    this.setState(() => this.#entries.push(entry));
     return () => {
-      if (!open) return;
-      open = false;
-      this.setState(() => this.#count--);
+      const index = this.#entries.indexOf(entry);
+      if (index >= 0) this.setState(() => this.#entries.splice(index, 1));
     };
+  }
+
+  /** Back: the top dialog closes as its Cancel would. */
+  pop(): void {
+    const top = [...this.#entries].reverse().find((e) => !e.closing);
+    if (!top) return;
+    top.closing = true;
+    top.cancel();
   }
 }
 
@@ -77,7 +98,20 @@ export function showConfirm(doc: Document, title: string, text: string): Promise
 
   return new Promise((resolve) => {
     let answer: boolean | undefined;
-    let closed = () => {};
+    let leaveOpenDialogs = () => {};
+    // The game is uncovered the moment the dialog goes from the screen, not at its close event a task later: a key
+    // or Back that comes in between belongs to the game.
+    const gone = () => {
+      for (const type of BLOCKED_EVENTS) win?.removeEventListener(type, barrier, true);
+      leaveOpenDialogs();
+    };
+    const close = (value: boolean | undefined) => {
+      // Already answered (OK, then Back before the close event): the answer stands.
+      if (!dialog.open) return;
+      answer = value;
+      gone();
+      dialog.close();
+    };
     // The body fills the dialog box, so a press whose target is the dialog itself lies on the backdrop.
     // Dismiss only when the press also began there: the release of a long press that opened the
     // dialog must not close it.
@@ -87,23 +121,17 @@ export function showConfirm(doc: Document, title: string, text: string): Promise
       pressOnBackdrop = event.target === dialog;
     });
     dialog.addEventListener('click', (event) => {
-      if (event.target === dialog && pressOnBackdrop) dialog.close();
+      if (event.target === dialog && pressOnBackdrop) close(undefined);
       pressOnBackdrop = false;
     });
-    cancel.addEventListener('click', () => {
-      answer = false;
-      dialog.close();
-    });
-    ok.addEventListener('click', () => {
-      answer = true;
-      dialog.close();
-    });
+    cancel.addEventListener('click', () => close(false));
+    ok.addEventListener('click', () => close(true));
     // Escape fires "cancel" and then closes the dialog; the answer stays undefined.
+    dialog.addEventListener('cancel', gone);
     dialog.addEventListener(
       'close',
       () => {
-        for (const type of BLOCKED_EVENTS) win?.removeEventListener(type, barrier, true);
-        closed();
+        gone();
         dialog.remove();
         resolve(answer);
       },
@@ -120,8 +148,8 @@ export function showConfirm(doc: Document, title: string, text: string): Promise
     }
     for (const type of BLOCKED_EVENTS) win?.addEventListener(type, barrier, { capture: true, passive: false });
     // Last, once it is open: what runs beneath stops now (a coasting ring snaps and settles), so the
-    // question is about the puzzle as it stands and Cancel changes nothing.
-    closed = openDialogs.opened();
+    // question is about the puzzle as it stands and Cancel changes nothing. Back answers as Cancel does.
+    leaveOpenDialogs = openDialogs.opened(() => close(false));
   });
 }
 

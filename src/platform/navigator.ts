@@ -2,10 +2,11 @@
 // each with its result and the focus to give back; the history (navigator_history.ts) and Escape (navigator_escape.ts)
 // close routes through it, and navigator_view.ts shows it.
 import type { ComponentChild } from 'preact';
+import { openDialogs } from './dialog';
 import { browserFrames, FrameScheduler, type FrameSource, type Ticker } from './frame_scheduler';
 import { reducedMotionQuery } from './media_preferences';
 import { closeOnEscape } from './navigator_escape';
-import { NavigatorHistory } from './navigator_history';
+import { layeredStacks, NavigatorHistory } from './navigator_history';
 import { StateNotifier } from './notifier';
 
 /** A screen to push, with the transition that shows and hides it. */
@@ -41,13 +42,14 @@ export interface NavigatorEntry {
   tween: { from: number; to: number; durationMs: number } | null;
 }
 
-/** The stack behind a NavigatorView; each route owns one entry in the browser's history. */
+/** The stack behind a NavigatorView; each route, and each modal dialog over them, owns one entry in the browser's history. */
 export class StackNavigator extends StateNotifier implements Navigator {
   readonly entries: NavigatorEntry[] = [];
   private readonly scheduler: FrameScheduler;
   private nextId = 1;
   private readonly history: NavigatorHistory | undefined;
   private readonly stopEscape: (() => void) | undefined;
+  private readonly stopDialogs: (() => void) | undefined;
   private disposed = false;
   /** Where focus returns once the route that just went is gone from the screen. */
   private focusBack: HTMLElement | null = null;
@@ -61,7 +63,10 @@ export class StackNavigator extends StateNotifier implements Navigator {
     this.scheduler = new FrameScheduler(frames);
     this.motionQuery = win?.matchMedia?.(reducedMotionQuery);
     if (win) {
-      this.history = new NavigatorHistory(win, this);
+      // Modal dialogs lie above every screen, each with its history entry, so Back closes a dialog first.
+      const history = new NavigatorHistory(win, layeredStacks(this, openDialogs));
+      this.history = history;
+      this.stopDialogs = openDialogs.listen(() => history.sync());
       this.stopEscape = closeOnEscape(win, this);
     }
   }
@@ -128,6 +133,7 @@ export class StackNavigator extends StateNotifier implements Navigator {
     this.disposed = true;
     this.scheduler.dispose();
     this.history?.dispose();
+    this.stopDialogs?.();
     this.stopEscape?.();
   }
 

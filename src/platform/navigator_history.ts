@@ -1,4 +1,5 @@
-// The screen stack in the browser's history: one entry per route on screen, so Back closes the top screen and stays in the app.
+// The screen stack in the browser's history: one entry per route and modal dialog on screen, so Back closes the top
+// one and stays in the app.
 
 const historyKey = 'vkRouteDepth';
 
@@ -11,6 +12,21 @@ function depthOf(state: unknown): number {
 export interface HistoryStack {
   readonly entries: readonly { readonly closing: boolean }[];
   pop(): void;
+}
+
+/** Stacks one above the other (the first lowest) as one: Back closes the top entry of the highest with a live one. */
+export function layeredStacks(...stacks: readonly HistoryStack[]): HistoryStack {
+  return {
+    get entries() {
+      return stacks.flatMap((stack) => stack.entries);
+    },
+    pop() {
+      [...stacks]
+        .reverse()
+        .find((stack) => stack.entries.some((e) => !e.closing))
+        ?.pop();
+    },
+  };
 }
 
 export class NavigatorHistory {

@@ -78,3 +78,68 @@ test('Alt, then Restart asks "Restart!"; OK brings back the start of this puzzle
   await expect.poll(() => arrangement(phone)).toEqual(start);
   expect(await atRest(phone, 'numbers at rest after Restart')).toEqual(start);
 });
+
+/** Shaken, then one Right: Shake, Home and Restart ask from here. */
+async function shakenAndTurned(phone: PhonePage): Promise<void> {
+  await phone.tap('Shake');
+  await expect.poll(() => arrangement(phone)).not.toEqual(home);
+  const shaken = await atRest(phone);
+  await phone.tap('Right');
+  await expect.poll(() => arrangement(phone)).toEqual(turnedRight(shaken));
+}
+
+/** A holds R; the history is that run of A and a Swap, so a long press on A asks before changing it. */
+async function comboToChange(phone: PhonePage): Promise<void> {
+  await phone.tap('Right');
+  await atRest(phone);
+  await longPress(phone, 'A');
+  await expect.poll(() => definedKeys(phone)).toEqual(['A']);
+  await phone.tap('Swap');
+  await expect.poll(() => text(phone, 'history')).toBe('A S');
+}
+
+const askers: { title: string; prepare: (phone: PhonePage) => Promise<void>; ask: (phone: PhonePage) => Promise<void> }[] = [
+  { title: 'Shake!', prepare: shakenAndTurned, ask: (phone) => phone.tap('Shake') },
+  {
+    title: 'Restart!',
+    prepare: shakenAndTurned,
+    ask: async (phone) => {
+      await phone.tap('Alt');
+      await phone.tap('Restart');
+    },
+  },
+  { title: 'Home!', prepare: shakenAndTurned, ask: (phone) => phone.tap('Home') },
+  { title: 'Combo Set!', prepare: comboToChange, ask: (phone) => longPress(phone, 'A') },
+];
+
+/** In the page: the screen-stack depth of the history entry the browser stands on (0 is the game's own). */
+const historyDepth = (phone: PhonePage) => phone.evaluate(() => (history.state as { vkRouteDepth?: number } | null)?.vkRouteDepth ?? 0);
+
+for (const { title, prepare, ask } of askers) {
+  test(`Back on "${title}" closes it as Cancel would and stays in the game`, async ({ phone }) => {
+    await openGame(phone);
+    const url = await phone.evaluate(() => location.href);
+    await prepare(phone);
+    const before = { numbers: await atRest(phone), history: await text(phone, 'history'), keys: await definedKeys(phone) };
+
+    await ask(phone);
+    await expect.poll(() => openDialog(phone), { message: `the ${title} dialog` }).toBe(title);
+    expect(await historyDepth(phone), 'the dialog stands on a history entry of its own').toBe(1);
+    await phone.evaluate(() => history.back());
+    await expect.poll(() => openDialog(phone), { message: `the ${title} dialog closes on Back` }).toBe(null);
+    // The dialog gives its entry back; the page never left the game's own.
+    await expect.poll(() => historyDepth(phone)).toBe(0);
+    expect(await phone.evaluate(() => location.href)).toBe(url);
+    expect({ numbers: await atRest(phone, 'numbers at rest after Back'), history: await text(phone, 'history'), keys: await definedKeys(phone) }).toEqual(
+      before,
+    );
+
+    // The game goes on, and asks again.
+    await phone.tap('Right');
+    await expect.poll(() => arrangement(phone)).toEqual(turnedRight(before.numbers));
+    await atRest(phone);
+    await ask(phone);
+    await answer(phone, title, 'Cancel');
+    expect(await phone.errors()).toEqual([]);
+  });
+}

@@ -1,7 +1,9 @@
-// The DOM confirmation dialog: its content and button order, each way of closing it, and its barrier.
+// The DOM confirmation dialog: its content and button order, each way of closing it (Back included), and its barrier.
 import { Window } from 'happy-dom';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { domDialogs, showConfirm } from '../../src/platform/dialog';
+import { domDialogs, openDialogs, showConfirm } from '../../src/platform/dialog';
+import { StackNavigator } from '../../src/platform/navigator';
+import { FakeFrames } from '../support/fake_frames';
 
 // A page of its own, so the test runs in plain Node next to the engine tests.
 const window = new Window();
@@ -147,4 +149,77 @@ it('domDialogs shows its dialog in the current document', async () => {
   buttons()[1]?.click();
   await expect(answer).resolves.toBe(true);
   vi.unstubAllGlobals();
+});
+
+describe('Back on a dialog', () => {
+  // A page with a history, and the screen stack that gives the dialogs their entries.
+  function setup() {
+    const win = new Window({ url: 'https://game.test/' });
+    const doc = win.document as unknown as Document;
+    const frames = new FakeFrames();
+    const navigator = new StackNavigator(frames, win as unknown as globalThis.Window);
+    const depth = () => (win.history.state as { vkRouteDepth?: number } | null)?.vkRouteDepth ?? 0;
+    /** Lets queued history traversals, their popstate events and dialog close events run. */
+    const idle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+    const dialogButton = (name: string) => [...doc.querySelectorAll<HTMLButtonElement>('dialog[open] button')].find((b) => b.textContent === name);
+    const done = () => {
+      navigator.dispose();
+      win.close();
+    };
+    return { win, doc, frames, navigator, depth, idle, dialogButton, done };
+  }
+
+  it.each([
+    ['Back', ['back'], false],
+    ['Escape', ['escape'], undefined],
+    ['OK, then Back before its close event', ['ok', 'back'], true],
+    ['Cancel, then Back before its close event', ['cancel', 'back'], false],
+  ] as const)('%s: the dialog closes with that answer, and the game stays on its own entry', async (_name, presses, expected) => {
+    const { win, doc, depth, idle, dialogButton, done } = setup();
+    try {
+      const answer = showConfirm(doc, 'Shake!', 'This will create a new Velmora Korrin puzzle.');
+      expect(depth()).toBe(1);
+      for (const press of presses) {
+        const dialog = doc.querySelector('dialog');
+        if (press === 'back') win.history.back();
+        else if (press === 'escape') {
+          dialog?.dispatchEvent(new win.Event('cancel') as unknown as Event);
+          dialog?.close();
+        } else dialogButton(press === 'ok' ? 'OK' : 'Cancel')?.click();
+        // Whatever the press, the game is uncovered at once: a key right after it reaches the game.
+        if (press !== 'back') expect(openDialogs.isOpen).toBe(false);
+      }
+      await expect(answer).resolves.toBe(expected);
+      await idle();
+      expect([doc.querySelector('dialog'), openDialogs.isOpen, depth(), win.location.href]).toEqual([null, false, 0, 'https://game.test/']);
+      // The next dialog gets an entry of its own again.
+      const next = showConfirm(doc, 'Home!', 'This will reset Velmora Korrin to the home position.');
+      expect(depth()).toBe(1);
+      win.history.back();
+      await expect(next).resolves.toBe(false);
+    } finally {
+      done();
+    }
+  });
+
+  it('over a screen, Back closes the dialog only; the next Back closes the screen', async () => {
+    const { win, doc, frames, navigator, depth, idle, done } = setup();
+    try {
+      const screen = navigator.push({ openMs: 100, closeMs: 100, content: 'screen', paint: () => {} });
+      frames.advance(200);
+      const answer = showConfirm(doc, 'Restart!', 'This will restart solving this puzzle.');
+      expect(depth()).toBe(2);
+      win.history.back();
+      await expect(answer).resolves.toBe(false);
+      await idle();
+      expect([navigator.liveDepth, depth()]).toEqual([1, 1]);
+      win.history.back();
+      await expect(screen).resolves.toBeUndefined();
+      frames.advance(200);
+      await idle();
+      expect([navigator.liveDepth, depth()]).toEqual([0, 0]);
+    } finally {
+      done();
+    }
+  });
 });
