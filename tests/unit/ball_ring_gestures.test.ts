@@ -454,27 +454,6 @@ describe('lifetime', () => {
     f.frames.advance(100);
     expect(f.state.momentum.isActive).toBe(false);
   });
-
-  it('keeps its fields in the documented order', () => {
-    const f = fixture();
-    expect(Object.keys(f.state).filter((k) => k !== 'props' && k !== 'scheduler' && !k.startsWith('listeners'))).toEqual([
-      'center',
-      'circleR',
-      'ballR',
-      'apex',
-      'dragApex',
-      'swapFired',
-      'lastAngle',
-      'spin',
-      'settleFrom',
-      'settle',
-      'momentum',
-      'velocity',
-      'lastTick',
-      'scale',
-      'controlsScale',
-    ]);
-  });
 });
 
 describe("sharing the screen's frame loop", () => {

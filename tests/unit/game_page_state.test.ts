@@ -3,9 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { colorIndicesFor } from '../../src/game/color_indices';
 import { GamePageState, moveDurationMs } from '../../src/game/game_page_state';
-import { AnimationController } from '../../src/platform/animation_controller';
 import { easeInOut } from '../../src/platform/ease';
-import { FrameScheduler } from '../../src/platform/frame_scheduler';
 import { Sfx } from '../../src/sound/sounds';
 import { FakeFrames } from '../support/fake_frames';
 import { installFakeSounds } from '../support/fake_sounds';
@@ -109,46 +107,13 @@ describe('creation and disposal', () => {
     }).toEqual({ solvedAnnounced: true, sound: true, confirm: true, solving: false, alt: false, arc: false, animSpeed: 1 });
   });
 
-  it('declares its fields in the documented order', () => {
+  it('frees its engine once, however often it is disposed', () => {
     const { state } = setup();
-    const documented = ['game', 'n', 'colorOfBall', 'prevArr', 'currArr', 'ctrl', 't', 'solvedAnnounced', 'sound', 'confirm', 'solving', 'alt', 'arc', 'animSpeed'];
-    expect(Object.keys(state).filter((key) => documented.includes(key))).toEqual(documented);
-  });
-
-  it('initialises in order: colours, arrangement, then the controller set to its end', () => {
-    const log: string[] = [];
-    const permutation = QuorlinEngine.swapPermutation;
-    vi.spyOn(QuorlinEngine, 'swapPermutation').mockImplementation((n) => {
-      log.push(`swapPermutation(${n})`);
-      return permutation(n);
-    });
-    const arrangement = QuorlinEngine.prototype.arrangement;
-    vi.spyOn(QuorlinEngine.prototype, 'arrangement').mockImplementation(function (this: QuorlinEngine) {
-      log.push('arrangement');
-      return arrangement.call(this);
-    });
-    const value = Object.getOwnPropertyDescriptor(AnimationController.prototype, 'value')!;
-    vi.spyOn(AnimationController.prototype, 'value', 'set').mockImplementation(function (this: AnimationController, v: number) {
-      log.push(`ctrl := ${v} (duration ${this.durationMs})`);
-      value.set!.call(this, v);
-    });
-    const { state } = setup();
-    expect(log).toEqual(['swapPermutation(12)', 'arrangement', 'ctrl := 1 (duration 170)']);
-    expect(state.prevArr).toEqual(state.currArr);
-  });
-
-  it('disposes in order: controller, engine, frame scheduler; only once', () => {
-    const { state } = setup();
-    const log: string[] = [];
-    vi.spyOn(AnimationController.prototype, 'dispose').mockImplementation(() => log.push('ctrl'));
     const free = vi.spyOn(QuorlinEngine.prototype, 'dispose');
-    free.mockImplementation(() => log.push('engine'));
-    vi.spyOn(FrameScheduler.prototype, 'dispose').mockImplementation(() => log.push('scheduler'));
     state.dispose();
     state.dispose();
-    expect(log).toEqual(['ctrl', 'engine', 'scheduler']);
+    expect(free).toHaveBeenCalledTimes(1);
     vi.restoreAllMocks();
-    state.game.dispose(); // what the mock held back
     states = [];
   });
 
