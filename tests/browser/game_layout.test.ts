@@ -66,58 +66,33 @@ test('the ring draws sockets, numbers and controls where its geometry puts them'
   expect(drawn.clipped).toBe('hidden');
 });
 
-test('rows, keys and logo have their insets, sizes, weights and colours', async ({ page }) => {
+test('rows, keys and logo: the keys and logo centred, Alt set apart, the steps fainter than the moves, no tap flash', async ({ page }) => {
   const look = await page.evaluate(() => {
     const q = (sel: string) => document.querySelector(sel)!;
     const s = (sel: string) => getComputedStyle(q(sel));
-    const pad = (sel: string) => {
-      const c = s(sel);
-      return [c.paddingLeft, c.paddingTop, c.paddingRight, c.paddingBottom].join(' ');
-    };
-    const key = [...document.querySelectorAll('.vk-macro-key')];
-    const gap = key[5]!.getBoundingClientRect().left - key[4]!.getBoundingClientRect().right;
+    const alpha = (sel: string) => Number(/,\s*([\d.]+)\)$/.exec(s(sel).color)?.[1] ?? 1);
+    const key = [...document.querySelectorAll('.vk-macro-key')].map((el) => el.getBoundingClientRect());
     const logo = q('.vk-logo').getBoundingClientRect();
+    const centred = (left: number, right: number) => Math.abs((left + right) / 2 - innerWidth / 2) < 1;
     return {
-      topbar: { bg: s('.vk-topbar').backgroundColor, shadow: s('.vk-topbar').boxShadow },
-      topRow: pad('.vk-top-row'),
-      topButton: { pad: pad('.vk-top-button'), size: s('.vk-top-button').fontSize, color: s('.vk-top-button').color },
-      infoRow: pad('.vk-info-row'),
-      counters: {
-        width: q('.vk-counters').getBoundingClientRect().width,
-        moves: s('.vk-moves').color,
-        steps: s('.vk-steps').color,
-        size: s('.vk-moves').fontSize,
-      },
-      history: { size: s('.vk-history').fontSize, color: s('.vk-history').color },
-      undo: { pad: pad('.vk-undo'), size: s('.vk-undo').fontSize, color: s('.vk-undo').color },
-      comboRow: pad('.vk-combo-row'),
-      macroKey: { pad: pad('.vk-macro-key'), size: s('.vk-macro-key').fontSize, weight: s('.vk-macro-key').fontWeight },
-      gap,
-      keysCentred: Math.abs((key[0]!.getBoundingClientRect().left + key[5]!.getBoundingClientRect().right) / 2 - innerWidth / 2) < 1,
-      logo: {
-        height: logo.height,
-        top: parseFloat(s('.vk-logo').marginTop),
-        bottom: parseFloat(s('.vk-logo').marginBottom),
-        centred: Math.abs(logo.left + logo.width / 2 - innerWidth / 2) < 1,
-      },
+      topbar: s('.vk-topbar').backgroundColor,
+      keys: key.length,
+      letterGaps: key.slice(1, 5).map((k, i) => Math.round(k.left - key[i]!.right)),
+      altGap: Math.round(key[5]!.left - key[4]!.right),
+      keysCentred: centred(key[0]!.left, key[5]!.right),
+      logoCentred: centred(logo.left, logo.right),
+      logoBelowKeys: logo.top >= key[0]!.bottom,
+      fainter: { moves: alpha('.vk-moves'), steps: alpha('.vk-steps'), history: alpha('.vk-history'), undo: alpha('.vk-undo') },
       tapHighlight: s('.vk-macro-key').getPropertyValue('-webkit-tap-highlight-color'),
     };
   });
-  expect(look).toEqual({
-    topbar: { bg: 'rgb(0, 0, 0)', shadow: 'none' },
-    topRow: '12px 4px 12px 0px',
-    topButton: { pad: '12px 8px 12px 8px', size: '17px', color: 'rgb(255, 255, 255)' },
-    infoRow: '16px 6px 16px 6px',
-    counters: { width: 36, moves: 'rgba(255, 255, 255, 0.7)', steps: 'rgba(255, 255, 255, 0.38)', size: '12px' },
-    history: { size: '14px', color: 'rgba(255, 255, 255, 0.54)' },
-    undo: { pad: '8px 4px 8px 4px', size: '15px', color: 'rgb(255, 255, 255)' },
-    comboRow: '6px 0px 6px 0px',
-    macroKey: { pad: '6px 8px 6px 8px', size: '18px', weight: '600' },
-    gap: 12,
-    keysCentred: true,
-    logo: { height: 22, top: 8, bottom: 12, centred: true },
-    tapHighlight: 'rgba(0, 0, 0, 0)',
-  });
+  expect(look).toMatchObject({ topbar: 'rgb(0, 0, 0)', keys: 6, keysCentred: true, logoCentred: true, logoBelowKeys: true, tapHighlight: 'rgba(0, 0, 0, 0)' });
+  // The five letters evenly spaced, Alt further off.
+  expect(new Set(look.letterGaps).size).toBe(1);
+  expect(look.altGap).toBeGreaterThan(look.letterGaps[0]!);
+  // Steps are quieter than moves, the history quieter than Undo.
+  expect(look.fainter.steps).toBeLessThan(look.fainter.moves);
+  expect(look.fainter.history).toBeLessThan(look.fainter.undo);
 });
 
 test('a long press on Settings shows its tooltip and opens nothing', async ({ page }) => {

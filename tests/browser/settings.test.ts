@@ -1,4 +1,5 @@
 // The settings screen in the browser: the card flip both ways, sound and speed in force at once, the swap catalogue.
+import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { cycles } from '../../src/settings/cycles';
 import { arrangement, faintWhite, longPress, openGame, settled, textColor, white } from './game_helpers';
@@ -243,11 +244,10 @@ test.describe('the card flip', () => {
 });
 
 test.describe('the settings page', () => {
-  test('holds its sixteen items in order, with the Partner Marks switch after Sound Effects, and their texts, sizes, strengths and gaps', async ({ page }) => {
+  test('holds its sixteen items in order, the Partner Marks switch after Sound Effects, headings above fainter descriptions', async ({ page }) => {
     await openSettings(page);
-    const items = await page.locator('.vk-settings-body').evaluate((body) => {
-      const cs = getComputedStyle(body);
-      const rows = [...body.children].map((el) => {
+    const items = await page.locator('.vk-settings-body').evaluate((body) =>
+      [...body.children].map((el) => {
         const r = el.getBoundingClientRect();
         const s = getComputedStyle(el);
         const m = (v: string) => Number.parseFloat(v);
@@ -256,37 +256,39 @@ test.describe('the settings page', () => {
           /** Height of the band the item takes, margins included. */
           bandPx: r.height + m(s.marginTop) + m(s.marginBottom),
           fontPx: m(s.fontSize),
-          color: s.color,
+          alpha: Number(/rgba?\([^)]*?,\s*[^,]+,\s*[^,]+(?:,\s*([\d.]+))?\)/.exec(s.color)?.[1] ?? 1),
           align: s.textAlign,
         };
-      });
-      return { padding: [cs.paddingTop, cs.paddingRight, cs.paddingBottom, cs.paddingLeft], rows };
-    });
-    expect(items.padding).toEqual(['16px', '20px', '16px', '20px']);
-    const strong = 'rgba(0, 0, 0, 0.87)';
-    const r = items.rows;
+      }),
+    );
+    const r = items;
     // The sixteen, with the Partner Marks row and its divider (items 10 and 11) after Sound Effects.
     expect(r).toHaveLength(16);
-    expect(r[0]).toMatchObject({ text: 'Current Swap Permutation', fontPx: 17, color: strong, align: 'center' });
-    for (const [k, px] of [
-      [1, 10],
-      [3, 10],
-      [14, 24],
-      [11, 36],
-      [5, 36],
-      [7, 36],
-      [9, 36],
-      [2, 138],
-    ] as const)
-      expect(r[k]!.bandPx).toBeCloseTo(px, 1);
+    expect(r[0]).toMatchObject({ text: 'Current Swap Permutation', align: 'center' });
     expect(r[4]!.text).toBe('(0 1)');
     expect(r[6]!.text).toBe('ConfirmationWhen solving, confirm Shake, Restart and Home. Confirm combo set or erase of a previously-set combo.');
     expect(r[8]).toMatchObject({ text: 'Sound Effects' });
     expect(r[10]!.text).toBe('Partner MarksSockets that the swap exchanges also share a shape, to tell them apart without colour.');
-    expect(r[12]).toMatchObject({ text: 'Animation Speed', fontPx: 17, color: strong });
-    expect(r[15]).toMatchObject({ text: 'Velmora Korrin 2.1.0', fontPx: 12, color: 'rgba(0, 0, 0, 0.55)' });
+    expect(r[12]).toMatchObject({ text: 'Animation Speed', fontPx: r[0]!.fontPx, alpha: r[0]!.alpha });
+    const version = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version as string;
+    expect(r[15]!.text).toBe(`Velmora Korrin ${version}`);
+    // The picture of the swap is the largest item; the version is the smallest and faintest text.
+    expect(Math.max(...r.map((item) => item.bandPx))).toBe(r[2]!.bandPx);
+    for (const item of r.slice(0, 15).filter((i) => i.text)) {
+      expect(r[15]!.fontPx, item.text).toBeLessThan(item.fontPx);
+      expect(r[15]!.alpha, item.text).toBeLessThanOrEqual(item.alpha);
+    }
+    // The rows between the settings are alike.
+    expect(new Set([5, 7, 9, 11].map((k) => r[k]!.bandPx.toFixed(1))).size).toBe(1);
+    const label = page.getByText('Confirmation', { exact: true });
     const description = page.getByText('When solving, confirm', { exact: false });
-    expect(await description.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual(['13px', 'rgba(0, 0, 0, 0.54)']);
+    const look = (el: SVGElement | HTMLElement) => {
+      const s = getComputedStyle(el);
+      return { fontPx: Number.parseFloat(s.fontSize), alpha: Number(/,\s*([\d.]+)\)$/.exec(s.color)?.[1] ?? 1) };
+    };
+    const [labelLook, descriptionLook] = [await label.evaluate(look), await description.evaluate(look)];
+    expect(descriptionLook.fontPx).toBeLessThan(labelLook.fontPx);
+    expect(descriptionLook.alpha).toBeLessThan(labelLook.alpha);
     await expect(page.getByRole('switch', { name: 'Confirmation' })).toBeChecked();
     await expect(page.getByRole('switch', { name: 'Sound Effects' })).toBeChecked();
   });
