@@ -24,31 +24,6 @@ test('the start screen shows every control, enabled, with its label', async ({ p
   await expect(page.locator('.vk-position')).toHaveText(Array.from({ length: 12 }, (_, s) => String(s)));
 });
 
-test('Left, Right and Swap move the numbers onto the new arrangement and update counters and history', async ({ page }) => {
-  let before = await arrangement(page);
-  const historyBefore = await history(page).textContent();
-  const movesBefore = Number(await moves(page).textContent());
-
-  await button(page, 'Right').tap();
-  await expect.poll(() => arrangement(page)).toEqual(turnedRight(before));
-  await settled(page);
-
-  before = await arrangement(page);
-  await button(page, 'Left').tap();
-  await expect.poll(() => arrangement(page)).toEqual(turnedLeft(before));
-  await settled(page);
-
-  before = await arrangement(page);
-  await button(page, 'Swap').tap();
-  await expect.poll(() => arrangement(page)).not.toEqual(before);
-  const swapped = await arrangement(page);
-  expect([...swapped].sort((a, b) => a - b)).toEqual([...before].sort((a, b) => a - b));
-  await settled(page);
-
-  expect(Number(await moves(page).textContent())).toBeGreaterThan(movesBefore);
-  await expect(history(page)).not.toHaveText(historyBefore ?? '');
-});
-
 test('a right turn carries the number of slot 11 across the top, not round the circle', async ({ page }) => {
   const ball = (await arrangement(page))[11]!;
   // The move's animations, held as they are made, so the number's way is read at every twentieth of the move

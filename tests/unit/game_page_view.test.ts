@@ -95,7 +95,9 @@ describe('redraws', () => {
   it('change for a move only the ring, the counters and history, and the status line', () => {
     // Away from home already, so Hint stays as enabled as it was.
     act(() => state().right());
-    const changes = changesDuring(() => act(() => state().right()));
+    const changes = changesDuring(() => {
+      act(() => state().right());
+    });
     expect(changes.length).toBeGreaterThan(0);
     expect(outside(changes, ['.vk-ring', '.vk-info-row', '[data-testid="announcement"]'])).toEqual([]);
     expect([text('moves'), text('history')]).toEqual(['2', 'R2']);
