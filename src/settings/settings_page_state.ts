@@ -96,7 +96,9 @@ export class SettingsPageState extends StateNotifier {
     this.page.onAnimSpeedChanged(value);
   }
 
+  /** The swap in use chosen again is no new choice: the game, its history and its combos stay as they are. */
   swapChosen(index: number): void {
+    if (index === this.swapIndex) return;
     this.setState(() => {
       this.localSwapIndex = index;
     });

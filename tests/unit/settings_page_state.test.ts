@@ -134,6 +134,16 @@ describe('handlers', () => {
     expect(state.view().notation).toBe(cycles(QuorlinEngine.swapPermutationAt(chosen, n)));
   });
 
+  it('the swap in use chosen again changes nothing: no redraw, nothing sent to the game', () => {
+    const log: string[] = [];
+    const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator, swapSelectorRoute);
+    state.view();
+    log.length = 0;
+    state.listen(() => log.push('redraw'));
+    state.swapChosen(state.swapIndex);
+    expect(log).toEqual([]);
+  });
+
   it('the information button pushes the selector on the local swap and waits for it to close', async () => {
     const log: string[] = [];
     const { navigator, pushed } = fakeNavigator();
@@ -147,8 +157,8 @@ describe('handlers', () => {
     const selector = (pushed[0]!.content as { props: { children: { type: unknown; props: SwapSelectorProps } } }).props.children;
     expect(selector.type).toBe(SwapSelectorPage);
     expect(selector.props).toMatchObject({ current: 0, n });
-    selector.props.onSelected(0);
-    expect(log).toEqual(['onSwapSelected 0']);
+    selector.props.onSelected(1);
+    expect(log).toEqual(['onSwapSelected 1']);
     await Promise.resolve();
     expect(closed).toBe(false);
     navigator.pop();
