@@ -26,7 +26,21 @@ function SwapTile({ index, current, n, onTap }: { index: number; current: number
     <button type="button" class={chosen ? 'vk-tile vk-tile-selected' : 'vk-tile'} aria-current={chosen ? 'true' : undefined} onClick={onTap}>
       <span class="vk-tile-leading">{chosen ? <CheckIcon /> : null}</span>
       <span class="vk-tile-text">
-        <span class="vk-tile-title">{`#${index + 1}    ${cycles(perm)}`}</span>
+        {/* The number padded to one width, so every notation starts in one column; each cycle kept on one line. */}
+        <span class="vk-tile-title">
+          <span class="vk-tile-number">{`#${index + 1}`}</span>
+          {'    '}
+          <span class="vk-tile-cycles">
+            {cycles(perm)
+              .match(/\([^)]*\)/g)
+              ?.map((cycle, k) => (
+                <>
+                  {k > 0 ? ' ' : null}
+                  <span class="vk-cycle">{cycle}</span>
+                </>
+              ))}
+          </span>
+        </span>
         <span class="vk-tile-subtitle">{`difficulty ${difficulty}`}</span>
       </span>
     </button>

@@ -208,6 +208,55 @@ for (const screen of screens) {
       expect(await cutTexts(page, '.vk-counters > *')).toEqual([]);
     });
 
+    test('the catalogue: no cycle broken across lines, every notation starting in one column', async ({ page }) => {
+      test.skip(!!screen.desktop, 'a phone screen');
+      await useTextSize(page, screen.textPx);
+      await openGame(page);
+      await button(page, 'Settings').click();
+      await expect(page.getByRole('heading', { name: 'Korrin', exact: true })).toBeVisible();
+      await button(page, 'Choose swap permutation').click();
+      const list = page.getByRole('list', { name: 'Swap permutations' });
+      await expect(list).toBeVisible();
+      await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
+      // Every tile in turn: the lines each cycle's text lies on, and where its first parenthesis stands.
+      const tiles = await page.evaluate(async () => {
+        const scroller = document.querySelector<HTMLElement>('.vk-vlist-scroller')!;
+        const seen = new Map<string, { brokenCycles: string[]; notationLeftPx: number }>();
+        /** The range of characters `from` … `to` of the element's text, across its text nodes. */
+        const rangeOf = (el: Element, from: number, to: number) => {
+          const range = document.createRange();
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          let at = 0;
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const length = node.textContent!.length;
+            if (from >= at && from < at + length) range.setStart(node, from - at);
+            if (to > at && to <= at + length) range.setEnd(node, to - at);
+            at += length;
+          }
+          return range;
+        };
+        const lines = (range: Range) => new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+        for (let y = 0; ; y += scroller.clientHeight / 2) {
+          scroller.scrollTop = y;
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          for (const title of scroller.querySelectorAll('.vk-tile-title')) {
+            const text = title.textContent ?? '';
+            const cycles = [...text.matchAll(/\([^)]*\)/g)];
+            seen.set(text, {
+              brokenCycles: cycles.filter((m) => lines(rangeOf(title, m.index, m.index + m[0].length)) > 1).map((m) => m[0]),
+              notationLeftPx: rangeOf(title, cycles[0]!.index, cycles[0]!.index + 1).getBoundingClientRect().left,
+            });
+          }
+          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        }
+        return [...seen];
+      });
+      expect(tiles).toHaveLength(16);
+      expect(tiles.filter(([, t]) => t.brokenCycles.length > 0)).toEqual([]);
+      const lefts = tiles.map(([, t]) => t.notationLeftPx);
+      expect(Math.max(...lefts) - Math.min(...lefts), `notation columns ${lefts.join(', ')}`).toBeLessThan(0.5);
+    });
+
     test('settings, catalogue and a confirmation: nothing cut, no text under its switch', async ({ page }) => {
       test.skip(!screen.pages, 'the pages are checked on the smallest, zoomed, sideways and large-text screens');
       await useTextSize(page, screen.textPx);
