@@ -3,8 +3,6 @@ import { SWAP_COUNT, FIRST_SWAP, SWAP_PERMUTATIONS, SWAP_DIFFICULTIES } from './
 import { N, put } from './perm';
 
 let selected: i32 = FIRST_SWAP;
-// Bumped whenever the selection changes, so that an instance knows its start belongs to another swap.
-let epoch: i32 = 0;
 
 export function swapCount(): i32 {
   return SWAP_COUNT;
@@ -18,14 +16,8 @@ export function selectedSwap(): i32 {
   return selected;
 }
 
-export function selectionEpoch(): i32 {
-  return epoch;
-}
-
 export function selectSwap(index: i32): void {
-  if (!inCatalogue(index) || index == selected) return;
-  selected = index;
-  epoch++;
+  if (inCatalogue(index)) selected = index;
 }
 
 // Image of slot i under catalogue entry `index` (a valid index).

@@ -2,7 +2,7 @@
 import {
   N, CELL, at, put, identity, isIdentity, copyPerm, invert, moveBalls, unmoveBalls, rotateRight,
 } from './perm';
-import { selectedSwap, selectionEpoch, loadSwap } from './catalogue_access';
+import { selectedSwap, loadSwap } from './catalogue_access';
 import { randomElement } from './group';
 
 export const FIRST_COMBO: i32 = 65;
@@ -38,7 +38,8 @@ const COMBO_DEFINED: usize = COMBO_STEPS + <usize>COMBO_COUNT * 8;
 const HIST_CAP: usize = COMBO_DEFINED + 8;
 const HIST_LEN: usize = HIST_CAP + 4;
 const HIST_TOP: usize = HIST_CAP + 8;
-const START_EPOCH: usize = HIST_CAP + 12;
+// The swap the start was made under: a start is solvable with that swap only.
+const START_SWAP: usize = HIST_CAP + 12;
 const STEPS: usize = HIST_CAP + 16;
 const NEXT: usize = HIST_CAP + 24;
 const CHUNKS: usize = HIST_CAP + 32;
@@ -55,7 +56,7 @@ export function create(): usize {
   identity(inst + CUR);
   identity(inst + START);
   identity(inst + ORIGIN);
-  store<i32>(inst + START_EPOCH, selectionEpoch());
+  store<i32>(inst + START_SWAP, selectedSwap());
   store<usize>(inst + NEXT, live);
   live = inst;
   return inst;
@@ -232,7 +233,7 @@ export function reset(inst: usize): void {
   identity(inst + CUR);
   identity(inst + START);
   identity(inst + ORIGIN);
-  store<i32>(inst + START_EPOCH, selectionEpoch());
+  store<i32>(inst + START_SWAP, selectedSwap());
   clearHistory(inst);
 }
 
@@ -245,13 +246,13 @@ export function shake(inst: usize): void {
   if (tries >= 64) rotateRight(inst + CUR, 1);
   copyPerm(inst + START, inst + CUR);
   copyPerm(inst + ORIGIN, inst + CUR);
-  store<i32>(inst + START_EPOCH, selectionEpoch());
+  store<i32>(inst + START_SWAP, selectedSwap());
   clearHistory(inst);
 }
 
 // A start drawn for another swap may not be solvable with this one, so revert then goes home.
 export function revert(inst: usize): void {
-  if (load<i32>(inst + START_EPOCH) != selectionEpoch()) {
+  if (load<i32>(inst + START_SWAP) != selectedSwap()) {
     reset(inst);
     return;
   }

@@ -41,7 +41,10 @@ function measureControls(column: HTMLElement): BoxPx[] {
 }
 
 export interface BallRingViewProps extends BallRingProps {
-  /** The animation behind `t`; its frames move the numbers without a rebuild. */
+  /**
+   * The running move's progress, owned by the game state: read at every placement, so that `t` (its value at the
+   * screen's last rebuild, which a rebuild of the ring alone would otherwise draw) serves only without it.
+   */
   progress?: Animated;
   /** The screen's frame loop, so the ring's coast and settle run in the same frame callback as the moves. */
   frames?: FrameScheduler;
@@ -63,8 +66,8 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   // A screen pushed over the game or a dialog ends a coast at once, so no rotation lands behind it (after a new swap,
   // say), and a dialog's question is about the puzzle as it stands.
   useOnCovered(() => ring.stopCoasting());
-  // Whenever the ring is rebuilt, the move stands where its clock says, not where the owner's last rebuild saw it.
-  ring.props = progress ? { ...props, t: progress.value } : props;
+  // The placer reads the running move's progress from its owner whenever it places the numbers, never from `t`.
+  ring.props = props;
   placer.progress = progress;
   // The ring's own redraws (drag, coast, settle) only move numbers.
   useEffect(() => ring.listen(() => placer.request()), [ring, placer]);

@@ -29,9 +29,9 @@ export class BallPlacer {
   private readonly frames: Ticker;
   private compositorFails = false;
   /**
-   * The running move's progress, read afresh at each placement, never taken from a
-   * rebuild, whose copy of `t` is as old as the last rebuild of the game screen (a rebuild of the ring alone,
-   * when it is uncovered or resized after a move, would otherwise draw the numbers where the move began).
+   * The running move's progress, its owner's (the game state's animation), read afresh at each placement: the
+   * rebuild's `t` is as old as the last rebuild of the game screen (a rebuild of the ring alone, when it is uncovered
+   * or resized after a move, would otherwise draw the numbers where the move began).
    */
   progress: Animated | undefined;
 
@@ -56,7 +56,6 @@ export class BallPlacer {
     if (ring.ballR === undefined) return;
     const progress = this.progress;
     const t = progress ? progress.value : ring.props.t;
-    if (t !== ring.props.t) ring.props = { ...ring.props, t };
     const run = t < 1 ? (progress?.run ?? null) : null;
     const easing = progress?.curve?.css;
     const composited = run !== null && easing !== undefined && !this.compositorFails && this.planMove(run, easing);

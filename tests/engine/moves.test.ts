@@ -209,6 +209,27 @@ describe('counters and starts', () => {
     expect(engine.arrangement()).toEqual(HOME);
   });
 
+  it.skipIf(QuorlinEngine.swapCount < 2)('reverts to its start again once the swap it was made under is back', () => {
+    engine.random();
+    const start = engine.arrangement();
+    engine.swap();
+    QuorlinEngine.swapIndex = (FIRST_SWAP + 1) % QuorlinEngine.swapCount;
+    QuorlinEngine.swapIndex = FIRST_SWAP;
+    engine.revert();
+    expect(engine.arrangement()).toEqual(start);
+    // Another instance's start belongs to its own swap.
+    const other = new QuorlinEngine();
+    QuorlinEngine.swapIndex = (FIRST_SWAP + 1) % QuorlinEngine.swapCount;
+    other.random();
+    const otherStart = other.arrangement();
+    engine.revert();
+    other.revert();
+    expect(engine.arrangement()).toEqual(HOME);
+    expect(other.arrangement()).toEqual(otherStart);
+    other.dispose();
+    QuorlinEngine.swapIndex = FIRST_SWAP;
+  });
+
   it('is solved exactly at home', () => {
     engine.right();
     expect(engine.isSolved).toBe(false);
