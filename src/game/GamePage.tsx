@@ -44,6 +44,7 @@ function RingArea({ state, reducedMotion }: { state: GamePageState; reducedMotio
         marks={state.partnerMarks ? partnerMarks(state.colorOfBall) : undefined}
         swapDescription={state.swapDescription}
         reducedMotion={reducedMotion}
+        onTurnStart={() => state.ringTurnStarted()}
         onRest={() => state.ringRested()}
         hinted={state.hint.highlighted}
         hintText={state.hint.text}

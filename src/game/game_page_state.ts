@@ -100,6 +100,10 @@ export class GamePageState extends StateNotifier {
   private solvedJustNow = false;
   /** The hint announcement last made, so a hint is told once. */
   private hintSaid = '';
+  /** A finger has turned the circle and it has not come to rest yet: its steps are still to come. */
+  private ringTurning = false;
+  /** Hint was tapped while the circle turned: it answers for the arrangement the circle comes to rest on. */
+  private hintAtRest = false;
 
   constructor(deps: GamePageDeps) {
     super();
@@ -138,6 +142,10 @@ export class GamePageState extends StateNotifier {
 
   /** The Hint button: highlights the control of the next move of a shortest solution; plays nothing. */
   showHint(): void {
+    if (this.ringTurning) {
+      this.hintAtRest = true;
+      return;
+    }
     this.hint.request(this.currArr, QuorlinEngine.swapIndex);
   }
 
@@ -161,15 +169,31 @@ export class GamePageState extends StateNotifier {
     if (this.solvedJustNow) this.dragSolved = true;
   }
 
-  /** The ring has come to rest after a drag, coast or settle: one announcement for all its steps. */
+  /** A finger has begun to turn the ring; `ringRested` follows. */
+  ringTurnStarted(): void {
+    this.ringTurning = true;
+  }
+
+  /** The ring has come to rest after a drag, coast or settle: one announcement for its steps, then a hint asked meanwhile. */
   ringRested(): void {
-    if (this.dragStepCount === 0) return;
-    const words = turnWords(this.dragRightSteps);
-    const solved = this.dragSolved;
+    this.ringTurning = false;
+    if (this.dragStepCount > 0) {
+      const words = turnWords(this.dragRightSteps);
+      const solved = this.dragSolved;
+      this.forgetDragSteps();
+      this.setState(() => this.announce(moveAnnouncement(words, this.currArr, solved)));
+    }
+    if (this.hintAtRest) {
+      this.hintAtRest = false;
+      this.showHint();
+    }
+  }
+
+  /** The drag steps so far are told no more: another move was made and told after them. */
+  private forgetDragSteps(): void {
     this.dragRightSteps = 0;
     this.dragStepCount = 0;
     this.dragSolved = false;
-    this.setState(() => this.announce(moveAnnouncement(words, this.currArr, solved)));
   }
 
   /** Undo, or Step while Alt is armed. */
@@ -354,6 +378,8 @@ export class GamePageState extends StateNotifier {
       if (said) this.announce(said(this.currArr, this.solvedJustNow));
     });
     if (!shown) return false;
+    // The circle's closing announcement tells its steps after this move only; this one told the arrangement.
+    if (records || this.prevArr.some((ball, slot) => ball !== this.currArr[slot])) this.forgetDragSteps();
     this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
     // Zero lands the move at once.
     this.ctrl.durationMs = this.reducedMotion ? 0 : moveDurationMs(baseMs, this.animSpeed);

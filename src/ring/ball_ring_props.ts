@@ -26,6 +26,8 @@ export interface BallRingProps {
   swapDescription?: string;
   /** The player asked for reduced motion: the turn left after a drag or coast snaps home at once. */
   reducedMotion?: boolean;
+  /** A finger has begun to turn the circle; `onRest` follows once it has come to rest again. */
+  onTurnStart?(): void;
   /** The circle has come to rest after a drag, a coast or a settle. */
   onRest?(): void;
 }

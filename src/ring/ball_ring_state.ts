@@ -237,6 +237,7 @@ export class BallRingState extends StateNotifier {
     // The finger catches the circle where it stands.
     this.momentum.stop();
     this.settle.stop();
+    this.props.onTurnStart?.();
   }
 
   onUpdate(p: Point): void {
@@ -313,9 +314,15 @@ export class BallRingState extends StateNotifier {
       this.spin += step;
       this.props.onRotateDrag(false);
     }
+    if (this.props.reducedMotion) {
+      // At once, and told here: a settle that already stands at its end would not move, nor tell its listener.
+      this.spin = 0;
+      this.notifyListeners();
+      this.props.onRest?.();
+      return;
+    }
     this.settleFrom = this.spin;
-    // Zero lands the settle at once.
-    this.settle.durationMs = this.props.reducedMotion ? 0 : SETTLE_MS;
+    this.settle.durationMs = SETTLE_MS;
     this.settle.forward(0);
   }
 

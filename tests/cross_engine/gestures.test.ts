@@ -202,3 +202,71 @@ test.for([1, 2, 3])('after a seeded run of drags, lifts and taps (seed %i) every
   await phone.evaluate(monkey, { seed, count: 120, g });
   await atRest(phone, 'numbers on their sockets after the run');
 });
+
+/**
+ * In the page: a flick down the circle's right side (one move a frame, lifted while moving), and once the coast has
+ * committed a step of its own, a tap on `tap`. Answers the history when the button was tapped, or null when the
+ * stroke threw no coast (a stalled frame can slow it below a flick).
+ */
+async function flickAndTapMidCoast({ from, tap }: { from: Point; tap: string }): Promise<string | null> {
+  const surface = document.querySelector<HTMLElement>('.vk-ring')!;
+  const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === tap)!;
+  const history = () => document.querySelector('[data-testid="history"]')?.textContent?.trim() ?? '';
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const pointer = (type: string, y: number) =>
+    surface.dispatchEvent(new PointerEvent(type, { pointerId: 45, pointerType: 'touch', isPrimary: true, clientX: from.x, clientY: y, bubbles: true }));
+  pointer('pointerdown', from.y);
+  for (let k = 1; k <= 6; k++) {
+    await frame();
+    pointer('pointermove', from.y + 40 * k);
+  }
+  pointer('pointerup', from.y + 240);
+  const atLift = history();
+  for (let k = 0; k < 30; k++) {
+    await frame();
+    if (history() !== atLift) {
+      button.click();
+      return history();
+    }
+  }
+  return null;
+}
+
+/** Right steps in one run of the history, "R" or "R7". */
+const rights = (run: string) => (run === 'R' ? 1 : Number(/^R(\d+)$/.exec(run)?.[1] ?? Number.NaN));
+
+test('Hint tapped during a coast answers once the circle rests, for the arrangement it rests on', async ({ phone }) => {
+  await openGame(phone);
+  await phone.tap('Shake');
+  await atRest(phone);
+  const g = await ringGeometry(phone);
+  let tapped: string | null = null;
+  for (let attempt = 1; tapped === null; attempt++) {
+    if (attempt > 5) throw new Error(`${phone.engine}: no stroke in five threw a coast`);
+    tapped = await phone.evaluate(flickAndTapMidCoast, { from: onCircle(g, -0.3), tap: 'Hint' });
+  }
+  const rested = await atRest(phone, 'numbers at rest after the coast');
+  await expect.poll(() => text(phone, 'hint-text'), { timeout: 15_000 }).toMatch(/^\d+ moves? from home$/);
+  expect(await arrangement(phone)).toEqual(rested);
+  await expect.poll(() => text(phone, 'announcement')).toMatch(/^Hint: (Left|Right|Swap), \d+ moves? from home\.$/);
+});
+
+test('a Swap tapped mid-coast: the coast, when it rests, tells only its steps after the Swap', async ({ phone }) => {
+  await openGame(phone);
+  const g = await ringGeometry(phone);
+  for (let attempt = 1; ; attempt++) {
+    if (attempt > 5) throw new Error(`${phone.engine}: no stroke in five coasted on past the Swap`);
+    const tapped = await phone.evaluate(flickAndTapMidCoast, { from: onCircle(g, -0.3), tap: 'Swap' });
+    await atRest(phone, 'numbers at rest after the stroke');
+    const runs = (await text(phone, 'history')).split(' ');
+    const afterSwap = runs.slice(runs.indexOf('S') + 1);
+    if (tapped !== null && afterSwap.length === 1) {
+      const steps = rights(afterSwap[0]!);
+      await expect.poll(() => text(phone, 'announcement')).toMatch(new RegExp(`^Turned ${steps} steps? right:`));
+      return;
+    }
+    // A stroke that threw no coast, or one that ended at the Swap: start again from home.
+    await phone.tap('Home');
+    await atRest(phone);
+  }
+});

@@ -276,25 +276,32 @@ describe('reduced motion', () => {
   it.each([
     { reducedMotion: true, eases: false },
     { reducedMotion: false, eases: true },
-  ])('with reducedMotion $reducedMotion the turn left after a drag eases home over frames: $eases; then the ring rests once', ({ reducedMotion, eases }) => {
-    let rests = 0;
-    const f = fixture(undefined, { reducedMotion, onRest: () => void rests++ });
-    const { state, frames } = f;
-    f.grabAtRight();
-    state.onUpdate(f.at(step * 1.3));
-    state.onEnd({ x: 0, y: 0 });
-    expect(f.rotations).toEqual([true]);
-    let frameCount = 0;
-    while (frames.hasPendingFrame) {
-      frames.frame(1000 / 60);
-      frameCount++;
-    }
-    // 130 ms of frames, or none at all.
-    if (eases) expect(frameCount).toBeGreaterThanOrEqual(8);
-    else expect(frameCount).toBe(0);
-    expect(state.spin).toBe(0);
-    expect(rests).toBe(1);
-  });
+  ])(
+    'with reducedMotion $reducedMotion the turn left after a drag eases home over frames: $eases; then the ring rests once, drag after drag',
+    ({ reducedMotion, eases }) => {
+      let rests = 0;
+      let turns = 0;
+      const f = fixture(undefined, { reducedMotion, onRest: () => void rests++, onTurnStart: () => void turns++ });
+      const { state, frames } = f;
+      for (const drag of [1, 2, 3]) {
+        f.grabAtRight();
+        expect(turns).toBe(drag);
+        state.onUpdate(f.at(step * 1.3));
+        state.onEnd({ x: 0, y: 0 });
+        expect(f.rotations).toHaveLength(drag);
+        let frameCount = 0;
+        while (frames.hasPendingFrame) {
+          frames.frame(1000 / 60);
+          frameCount++;
+        }
+        // 130 ms of frames, or none at all.
+        if (eases) expect(frameCount).toBeGreaterThanOrEqual(8);
+        else expect(frameCount).toBe(0);
+        expect(state.spin).toBe(0);
+        expect(rests).toBe(drag);
+      }
+    },
+  );
 });
 
 describe('coasting', () => {

@@ -66,6 +66,24 @@ describe('announcements', () => {
     expect(heard).toHaveLength(1);
   });
 
+  it('a move tapped while the circle turns: the rest tells only the steps after it', () => {
+    const { state, heard } = setup();
+    state.ringTurnStarted();
+    for (let k = 0; k < 5; k++) state.rotateDrag(false);
+    state.swap();
+    for (let k = 0; k < 6; k++) state.rotateDrag(false);
+    state.ringRested();
+    expect(heard.at(-1)).toBe(`Turned 6 steps left: ${words(state.currArr)}.`);
+    // An Undo or Step with nothing to do is no move: the steps before it still count.
+    state.ringTurnStarted();
+    for (let k = 0; k < 2; k++) state.rotateDrag(true);
+    state.toggleAlt();
+    state.undo();
+    state.rotateDrag(true);
+    state.ringRested();
+    expect(heard.slice(-2)).toEqual(['Nothing to step.', `Turned 3 steps right: ${words(state.currArr)}.`]);
+  });
+
   it('says when Undo or Step has nothing to do, and repeats count as new announcements', () => {
     const { state, heard } = setup();
     state.undo();

@@ -128,6 +128,28 @@ describe('the hint', () => {
     expect(state.hint.highlighted).not.toBeNull();
   });
 
+  it('asked while the circle turns, it answers once the circle rests, for the arrangement it rests on', async () => {
+    const { state, solver } = setup();
+    await state.shake();
+    state.ringTurnStarted();
+    state.rotateDrag(true);
+    state.showHint();
+    for (const right of [true, true, false, true]) state.rotateDrag(right);
+    await solver.runSlices();
+    expect(state.hint.highlighted).toBeNull();
+    expect(solver.solves).toBe(0);
+    state.ringRested();
+    await solver.runSlices();
+    expect(solver.solves).toBe(1);
+    expect(HINT_MOVES).toContain(state.hint.highlighted);
+    expect(state.announcement).toMatch(/^Hint: (Left|Right|Swap), \d+ moves? from home\.$/);
+    // A rest later asks nothing again.
+    state.ringTurnStarted();
+    state.ringRested();
+    await solver.runSlices();
+    expect(solver.solves).toBe(1);
+  });
+
   it('a move during a search cancels it; its late answer shows nowhere', async () => {
     const { state, solver, timers } = setup(SYM12);
     await state.shake();
