@@ -56,6 +56,8 @@ export function create(): usize {
   identity(inst + CUR);
   identity(inst + START);
   identity(inst + ORIGIN);
+  // An unset combo holds the identity, so every combo cell is a permutation.
+  for (let c = 0; c < COMBO_COUNT; c++) identity(comboPerm(inst, c));
   store<i32>(inst + START_SWAP, selectedSwap());
   store<usize>(inst + NEXT, live);
   live = inst;
@@ -190,7 +192,7 @@ function clearHistory(inst: usize): void {
 }
 
 // Records a new move (dropping what could be redone) and applies it; false when the history is full.
-function record(inst: usize, code: i32): bool {
+export function record(inst: usize, code: i32): bool {
   const len = load<i32>(inst + HIST_LEN);
   if (!reserve(inst, len)) return false;
   const entry = entryAt(inst, len);
@@ -331,4 +333,48 @@ export function runMacro(inst: usize, id: i32, alt: bool): void {
 
 export function eraseAllMacros(inst: usize): void {
   memory.fill(inst + COMBO_DEFINED, 0, <usize>COMBO_COUNT);
+}
+
+// --- What the instance state (instance_state.ts) reads and rebuilds ---
+
+export const MAX_HISTORY_ENTRIES: i32 = MAX_HISTORY;
+export const MAX_COMBO_STEP_COUNT: i64 = MAX_COMBO_STEPS;
+
+export function startAt(inst: usize): usize {
+  return inst + START;
+}
+
+export function originAt(inst: usize): usize {
+  return inst + ORIGIN;
+}
+
+export function historyTop(inst: usize): i32 {
+  return load<i32>(inst + HIST_TOP);
+}
+
+// Whether the start was made under the swap in force (else revert goes home).
+export function startIsCurrent(inst: usize): bool {
+  return load<i32>(inst + START_SWAP) == selectedSwap();
+}
+
+// The start now belongs to the swap in force.
+export function adoptSelection(inst: usize): void {
+  store<i32>(inst + START_SWAP, selectedSwap());
+}
+
+export function comboPermAt(inst: usize, combo: i32): usize {
+  return comboPerm(inst, combo);
+}
+
+export function comboStepsAt(inst: usize, combo: i32): i64 {
+  return comboSteps(inst, combo);
+}
+
+export function comboIsDefined(inst: usize, combo: i32): bool {
+  return comboDefined(inst, combo);
+}
+
+export function setCombo(inst: usize, combo: i32, defined: bool, stepCount: i64): void {
+  store<i64>(inst + COMBO_STEPS + <usize>combo * 8, stepCount);
+  store<u8>(inst + COMBO_DEFINED + <usize>combo, defined ? 1 : 0);
 }

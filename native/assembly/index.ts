@@ -11,6 +11,7 @@ import * as engine from './engine';
 import { writeHistory } from './history_text';
 import * as hint from './hint_search';
 import { writable, allocZeroed, freeBlock } from './boundary';
+import { stateSize, writeState, readState } from './instance_state';
 
 const I32_MAX: i64 = 0x7fff_ffff;
 
@@ -161,6 +162,27 @@ export function quorlin_get_swap_permutation_at(index: i32, out: usize): void {
 /** The entry's difficulty shown to the player; 0 outside the catalogue. */
 export function quorlin_swap_difficulty(index: i32): i32 {
   return swapDifficulty(index);
+}
+
+// --- Instance state: the whole game of an instance as bytes, to keep and bring back ---
+
+/** Bytes that quorlin_state_write needs for this instance; 0 for a handle that is not live. */
+export function quorlin_state_size(inst: usize): i32 {
+  return stateSize(inst);
+}
+
+/** Writes the instance's state into out[0..]; the bytes written, 0 when `capacity` or the buffer is too small. */
+export function quorlin_state_write(inst: usize, out: usize, capacity: i32): i32 {
+  return writeState(inst, out, capacity);
+}
+
+/**
+ * A new instance from a state that quorlin_state_write wrote, whose swap becomes the process-wide selection;
+ * 0 when any part of it fails its check (version, swap, arrangements, history replay, counters, combos), and
+ * then nothing has changed.
+ */
+export function quorlin_state_read(buf: usize, len: i32): usize {
+  return readState(buf, len);
 }
 
 // --- Buffers for the host ---

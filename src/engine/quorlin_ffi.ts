@@ -22,8 +22,9 @@ export class QuorlinEngine {
   private handle: Handle;
   readonly n: number;
 
-  constructor() {
-    const handle = QuorlinEngine.fn('quorlin_new')();
+  /** A new instance at home; `adopted` is one the engine has already made (see `fromState`). */
+  constructor(adopted: Handle = 0) {
+    const handle = adopted || QuorlinEngine.fn('quorlin_new')();
     if (handle === 0) throw new Error(`${LIBRARY_NAME} created no engine instance`);
     this.handle = handle;
     this.n = QuorlinEngine.fn('quorlin_num_balls')();
@@ -119,6 +120,38 @@ export class QuorlinEngine {
 
   eraseAllMacros(): void {
     QuorlinEngine.fn('quorlin_erase_all_macros')(this.handle);
+  }
+
+  // --- Instance state ---
+
+  /** The instance's whole state as bytes of the engine's own format, to give back to `fromState`. */
+  writeState(): Uint8Array {
+    const size = QuorlinEngine.fn('quorlin_state_size')(this.handle);
+    if (size <= 0) return new Uint8Array(0);
+    const buf = QuorlinEngine.allocate(size);
+    try {
+      const written = QuorlinEngine.fn('quorlin_state_write')(this.handle, buf, size);
+      return new Uint8Array(QuorlinEngine.library().memory.buffer, buf, Math.max(0, Math.min(written, size))).slice();
+    } finally {
+      QuorlinEngine.release(buf);
+    }
+  }
+
+  /**
+   * A new engine holding a state that `writeState` gave, its swap then selected for the process; undefined when the
+   * engine finds anything wrong with the bytes, and then nothing has changed.
+   */
+  static fromState(bytes: Uint8Array): QuorlinEngine | undefined {
+    if (bytes.length === 0) return undefined;
+    const buf = QuorlinEngine.allocate(bytes.length);
+    let handle: Handle;
+    try {
+      new Uint8Array(QuorlinEngine.library().memory.buffer, buf, bytes.length).set(bytes);
+      handle = QuorlinEngine.fn('quorlin_state_read')(buf, bytes.length);
+    } finally {
+      QuorlinEngine.release(buf);
+    }
+    return handle === 0 ? undefined : new QuorlinEngine(handle);
   }
 
   // --- Swap catalogue, process-wide ---

@@ -33,6 +33,9 @@ export interface QuorlinNative {
   quorlin_get_swap_permutation(out: Ptr): void;
   quorlin_get_swap_permutation_at(index: number, out: Ptr): void;
   quorlin_swap_difficulty(index: number): number;
+  quorlin_state_size(inst: Handle): number;
+  quorlin_state_write(inst: Handle, out: Ptr, capacity: number): number;
+  quorlin_state_read(buf: Ptr, len: number): Handle;
   quorlin_hint_prepare(index: number): number;
   quorlin_hint_start(arr: Ptr, index: number): number;
   quorlin_hint_bound(arr: Ptr, index: number): number;
@@ -86,3 +89,6 @@ export const HINT_SYMBOLS: readonly QuorlinSymbol[] = [
   'quorlin_hint_path',
   'quorlin_hint_nodes',
 ];
+
+/** The instance state's functions beside the 27: the whole game of an instance as bytes, and back. */
+export const STATE_SYMBOLS: readonly QuorlinSymbol[] = ['quorlin_state_size', 'quorlin_state_write', 'quorlin_state_read'];

@@ -1,7 +1,7 @@
 // The built library's interface: exactly the engine's C functions, malloc/free and memory; one import.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { HINT_SYMBOLS, QUORLIN_SYMBOLS } from '../../src/engine/quorlin_native';
+import { HINT_SYMBOLS, QUORLIN_SYMBOLS, STATE_SYMBOLS } from '../../src/engine/quorlin_native';
 import { ENGINE_FILE } from '../support/node_engine';
 import { bindingDeclarations, compiledDeclarations, wasmType } from '../support/engine_declarations';
 import { readWasmInterface } from '../support/wasm_signatures';
@@ -22,10 +22,12 @@ describe('libquorlin_engine.wasm interface', () => {
     expect(Object.fromEntries(wasm.exports)).toEqual(SIGNATURES);
   });
 
-  it("declares the 27 engine symbols and the solver's six beside them, all the binding resolves", () => {
+  it("declares the 27 engine symbols, the solver's six and the instance state's three beside them, all the binding resolves", () => {
     expect(QUORLIN_SYMBOLS).toHaveLength(27);
     expect(HINT_SYMBOLS).toHaveLength(6);
-    expect(new Set([...QUORLIN_SYMBOLS, ...HINT_SYMBOLS])).toEqual(new Set(Object.keys(SIGNATURES).filter((s) => s.startsWith('quorlin_'))));
+    expect(STATE_SYMBOLS).toHaveLength(3);
+    expect(STATE_SYMBOLS.every((s) => s.startsWith('quorlin_state_'))).toBe(true);
+    expect(new Set([...QUORLIN_SYMBOLS, ...HINT_SYMBOLS, ...STATE_SYMBOLS])).toEqual(new Set(Object.keys(SIGNATURES).filter((s) => s.startsWith('quorlin_'))));
     expect(HINT_SYMBOLS.every((s) => s.startsWith('quorlin_hint_'))).toBe(true);
   });
 
