@@ -9,6 +9,7 @@ import { BallRing } from '../ring/BallRing';
 import { partnerMarks } from '../ring/partner_marks';
 import { settingsRoute } from '../settings/settings_route';
 import { GamePageState } from './game_page_state';
+import { tabInstanceKeeper } from './instance_keeper';
 import { gameTitle } from './game_title';
 import { usePress } from './long_press';
 import { MacroKey } from './MacroKey';
@@ -230,7 +231,7 @@ function StatusLine({ state }: { state: GamePageState }) {
 /** The screen itself never rebuilds for a move: each part rebuilds for the state it shows. */
 export function GamePage() {
   const navigator = useNavigator();
-  const state = useMemo(() => new GamePageState({ dialogs: domDialogs, navigator, settingsRoute }), []);
+  const state = useMemo(() => new GamePageState({ dialogs: domDialogs, navigator, settingsRoute, instance: tabInstanceKeeper() }), []);
   useEffect(() => () => state.dispose(), [state]);
   const reducedMotion = useMediaQuery(reducedMotionQuery);
   useLayoutEffect(() => {

@@ -12,8 +12,10 @@ import type { SettingsPageProps } from '../settings/page_props';
 import { Sfx, type SoundName } from '../sound/sounds';
 import { macroWords, hintAnnouncement, moveAnnouncement, swapWords, turnWords } from './announcements';
 import { colorIndicesFor } from './color_indices';
+import { GameSettings } from './game_settings';
 import { gameTitle } from './game_title';
 import { HintState, type HintTimers } from './hint_state';
+import { type InstanceKeeper, NOT_RESTORED_TEXT } from './instance_keeper';
 
 export interface GamePageDeps {
   frames?: FrameSource;
@@ -24,6 +26,8 @@ export interface GamePageDeps {
   /** The hint's solver and timers; by default a worker and the window's timers. */
   hintSolver?: HintSolver;
   hintTimers?: HintTimers;
+  /** Keeps the game of this tab over reloads and discards; without it nothing is kept. */
+  instance?: InstanceKeeper;
 }
 
 export interface AnimatedMoveFlags {
@@ -65,15 +69,11 @@ export class GamePageState extends StateNotifier {
   readonly ctrl: AnimationController;
   readonly t: CurvedAnimation;
   solvedAnnounced = true;
-  sound = true;
-  confirm = true;
+  /** The player's settings: held here, shown and changed by the settings screen, read by the sound effects. */
+  readonly settings: GameSettings;
   solving = false;
   alt = false;
   arc = false;
-  animSpeed = 1.0;
-
-  /** A shape beside each socket colour, so swap partners show without colour; a setting, off at first. */
-  partnerMarks = false;
   /** The player asked for reduced motion: animated changes land at once. Set by the view from the platform. */
   reducedMotion = false;
   /** The swap in words, for the ring and its Swap button. */
@@ -104,6 +104,7 @@ export class GamePageState extends StateNotifier {
   private ringTurning = false;
   /** Hint was tapped while the circle turned: it answers for the arrangement the circle comes to rest on. */
   private hintAtRest = false;
+  private readonly stopKeeping: () => void;
 
   constructor(deps: GamePageDeps) {
     super();
@@ -111,7 +112,17 @@ export class GamePageState extends StateNotifier {
     this.navigator = deps.navigator;
     this.settingsRoute = deps.settingsRoute;
     this.scheduler = new FrameScheduler(deps.frames ?? browserFrames);
-    this.game = new QuorlinEngine();
+    // The tab's earlier game, when there is one to bring back: its engine (and swap), flags and settings.
+    const start = deps.instance?.start() ?? { kind: 'fresh' };
+    const restored = start.kind === 'restored' ? start.snapshot : undefined;
+    this.game = start.kind === 'restored' ? start.engine : new QuorlinEngine();
+    this.settings = new GameSettings(restored?.settings);
+    Sfx.setting = this.settings;
+    if (restored) {
+      this.solving = restored.solving;
+      this.solvedAnnounced = restored.solvedAnnounced;
+    }
+    if (start.kind === 'lost') this.announce(NOT_RESTORED_TEXT);
     this.n = this.game.n;
     this.recomputeColors();
     this.currArr = this.game.arrangement();
@@ -122,6 +133,29 @@ export class GamePageState extends StateNotifier {
     this.ctrl.value = 1;
     this.hint = new HintState(deps.hintSolver, deps.hintTimers);
     this.hint.listen(() => this.hintChanged());
+    this.stopKeeping =
+      deps.instance?.keep(this, () => ({
+        engine: this.game.writeState(),
+        solving: this.solving,
+        solvedAnnounced: this.solvedAnnounced,
+        settings: this.settings.values(),
+      })) ?? (() => {});
+  }
+
+  get confirm(): boolean {
+    return this.settings.confirm;
+  }
+
+  get sound(): boolean {
+    return this.settings.sound;
+  }
+
+  get animSpeed(): number {
+    return this.settings.animSpeed;
+  }
+
+  get partnerMarks(): boolean {
+    return this.settings.partnerMarks;
   }
 
   /** A hint that has found its move is told through the one status line: the move, then how far home is. */
@@ -305,11 +339,8 @@ export class GamePageState extends StateNotifier {
     const { navigator, settingsRoute } = this;
     if (!navigator || !settingsRoute) return;
     const route = settingsRoute({
-      confirm: this.confirm,
-      sound: this.sound,
-      animSpeed: this.animSpeed,
+      settings: this.settings,
       n: this.n,
-      partnerMarks: this.partnerMarks,
       onPartnerMarksChanged: (v: boolean) => this.onPartnerMarksChanged(v),
       onConfirmChanged: (v: boolean) => this.onConfirmChanged(v),
       onSoundChanged: (v: boolean) => this.onSoundChanged(v),
@@ -322,29 +353,20 @@ export class GamePageState extends StateNotifier {
   // Settings callbacks.
 
   onConfirmChanged(value: boolean): void {
-    this.setState(() => {
-      this.confirm = value;
-    });
+    this.setState(() => this.settings.set({ confirm: value }));
   }
 
   onSoundChanged(value: boolean): void {
-    this.setState(() => {
-      this.sound = value;
-      Sfx.enabled = value;
-    });
+    this.setState(() => this.settings.set({ sound: value }));
   }
 
   /** Applies from the next animated command on. */
   onAnimSpeedChanged(value: number): void {
-    this.setState(() => {
-      this.animSpeed = value;
-    });
+    this.setState(() => this.settings.set({ animSpeed: value }));
   }
 
   onPartnerMarksChanged(value: boolean): void {
-    this.setState(() => {
-      this.partnerMarks = value;
-    });
+    this.setState(() => this.settings.set({ partnerMarks: value }));
   }
 
   onSwapSelected(index: number): void {
@@ -454,6 +476,7 @@ export class GamePageState extends StateNotifier {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopKeeping();
     this.ctrl.dispose();
     this.hint.dispose();
     this.game.dispose();

@@ -1,4 +1,4 @@
-// Work that need not happen before the next frame (the first frame, at start): it runs once that frame is drawn.
+// Work that need not happen before the next frame: once that frame is drawn, or once the page is idle.
 
 /** Runs `work` in a task after the next frame has been drawn; the answer cancels it if it has not run yet. */
 export function afterNextFrame(work: () => void): () => void {
@@ -15,4 +15,14 @@ export function afterNextFrame(work: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
+}
+
+/** Runs `work` once the page is idle (within `timeoutMs` at the latest); the answer cancels it if it has not run. */
+export function whenIdle(work: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => work(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, Math.min(timeoutMs, 250));
+  return () => clearTimeout(timer);
 }

@@ -1,6 +1,7 @@
 // The settings screen: the swap in use as notation and picture, the catalogue behind the info button, and its four settings.
 
 import { useId, useMemo } from 'preact/hooks';
+import { MAX_ANIM_SPEED, MIN_ANIM_SPEED } from '../game/game_settings';
 import { gameTitle } from '../game/game_title';
 import { gameVersion } from '../game/game_version';
 import { useNavigator } from '../platform/navigator_view';
@@ -14,8 +15,8 @@ import { swapSelectorRoute } from './SwapSelectorPage';
 import { SettingsPageState } from './settings_page_state';
 import './settings.css';
 
-export const minAnimSpeed = 0.3;
-export const maxAnimSpeed = 2.5;
+export const minAnimSpeed = MIN_ANIM_SPEED;
+export const maxAnimSpeed = MAX_ANIM_SPEED;
 /** The bar's text (Done, the back arrow) in a deeper shade of the same blue: 5.1:1 on the bar, where the light one gives 2.8:1. */
 const barBlue = '#1565c0';
 

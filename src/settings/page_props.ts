@@ -1,17 +1,16 @@
 // What the settings screen and the swap selector are handed by the screen that opens them; neither owns any of it.
+import type { GameSettingsValues } from '../game/game_settings';
 
 /** What the game screen hands over to the settings screen. */
 export interface SettingsPageProps {
-  confirm: boolean;
-  sound: boolean;
-  animSpeed: number;
+  /** The settings' one owner: the screen shows them as they stand and changes them only through the callbacks. */
+  settings: Readonly<GameSettingsValues>;
   n: number;
   onConfirmChanged: (value: boolean) => void;
   onSoundChanged: (value: boolean) => void;
   onAnimSpeedChanged: (value: number) => void;
   onSwapSelected: (index: number) => void;
   /** Shapes beside the socket colours; the switch shows only where the opener can take the change. */
-  partnerMarks?: boolean;
   onPartnerMarksChanged?: (value: boolean) => void;
 }
 

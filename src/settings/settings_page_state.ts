@@ -1,4 +1,4 @@
-// The settings screen's state: local copies of the settings, first read when drawn, and the handlers that report changes.
+// The settings screen's state: the settings as their owner holds them, the swap chosen here, and the handlers that report changes.
 import { QuorlinEngine } from '../engine/quorlin_ffi';
 import { colorIndicesFor } from '../game/color_indices';
 import type { Navigator, Route } from '../platform/navigator';
@@ -18,12 +18,8 @@ export interface SettingsView {
 }
 
 export class SettingsPageState extends StateNotifier {
-  // Unset until first read; after that only this screen's controls change them.
-  private localConfirm: boolean | undefined;
-  private localSound: boolean | undefined;
-  private localAnimSpeed: number | undefined;
+  // The engine's swap, unset until first read; after that only this screen's choice changes it.
   private localSwapIndex: number | undefined;
-  private localPartnerMarks: boolean | undefined;
 
   constructor(
     /** The latest props, set by the view at every build. */
@@ -36,19 +32,19 @@ export class SettingsPageState extends StateNotifier {
   }
 
   get confirm(): boolean {
-    return (this.localConfirm ??= this.page.confirm);
+    return this.page.settings.confirm;
   }
 
   get sound(): boolean {
-    return (this.localSound ??= this.page.sound);
+    return this.page.settings.sound;
   }
 
   get animSpeed(): number {
-    return (this.localAnimSpeed ??= this.page.animSpeed);
+    return this.page.settings.animSpeed;
   }
 
   get partnerMarks(): boolean {
-    return (this.localPartnerMarks ??= this.page.partnerMarks ?? false);
+    return this.page.settings.partnerMarks;
   }
 
   /** The engine's swap in use, not the game screen's idea of it. */
@@ -65,35 +61,23 @@ export class SettingsPageState extends StateNotifier {
     return { swapIndex, notation, colors, confirm: this.confirm, sound: this.sound, animSpeed: this.animSpeed, partnerMarks: this.partnerMarks };
   }
 
-  // Each handler shows the change here first, then reports it.
+  // Each setting's handler reports the change to the owner in a state change, so the screen redraws with it.
 
   confirmChanged(value: boolean): void {
-    this.setState(() => {
-      this.localConfirm = value;
-    });
-    this.page.onConfirmChanged(value);
+    this.setState(() => this.page.onConfirmChanged(value));
   }
 
   soundChanged(value: boolean): void {
-    this.setState(() => {
-      this.localSound = value;
-    });
-    this.page.onSoundChanged(value);
+    this.setState(() => this.page.onSoundChanged(value));
   }
 
   partnerMarksChanged(value: boolean): void {
-    this.setState(() => {
-      this.localPartnerMarks = value;
-    });
-    this.page.onPartnerMarksChanged?.(value);
+    this.setState(() => this.page.onPartnerMarksChanged?.(value));
   }
 
   /** Runs for every movement of a drag. */
   animSpeedChanged(value: number): void {
-    this.setState(() => {
-      this.localAnimSpeed = value;
-    });
-    this.page.onAnimSpeedChanged(value);
+    this.setState(() => this.page.onAnimSpeedChanged(value));
   }
 
   /** The swap in use chosen again is no new choice: the game, its history and its combos stay as they are. */

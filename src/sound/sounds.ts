@@ -12,8 +12,12 @@ export class Sfx {
   /** A name has an entry only once its player is fully prepared; entries stay for the whole run. */
   static readonly players = new Map<string, AudioPlayer>();
 
-  /** Written by the settings' sound toggle together with the game state's `sound` flag. */
-  static enabled = true;
+  /** Where the sound switch is read at every play: the game hands in its settings, the one owner of the switch. */
+  static setting: { readonly sound: boolean } = { sound: true };
+
+  static get enabled(): boolean {
+    return Sfx.setting.sound;
+  }
 
   /** Where players come from; Node tests replace it with a fake. */
   static createPlayer: () => AudioPlayer = () => new WebAudioPlayer();

@@ -24,14 +24,14 @@ export function installFakeSounds(): { played: string[]; take(): string[]; resto
   const played: string[] = [];
   Sfx.players.clear();
   for (const name of soundNames) Sfx.players.set(name, new RecordingPlayer(name, played));
-  Sfx.enabled = true;
+  Sfx.setting = { sound: true };
   return {
     played,
     /** The names played since the last call. */
     take: () => played.splice(0, played.length),
     restore: () => {
       Sfx.players.clear();
-      Sfx.enabled = true;
+      Sfx.setting = { sound: true };
     },
   };
 }

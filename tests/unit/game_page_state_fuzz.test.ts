@@ -150,7 +150,7 @@ afterAll(() => {
   setEntropySource(null);
   QuorlinEngine.swapIndex = initialSwapIndex;
   Sfx.players.clear();
-  Sfx.enabled = true;
+  Sfx.setting = { sound: true };
 });
 
 it(`matches the reference model over ${EPISODES * COMMANDS_PER_EPISODE} random commands`, async () => {

@@ -68,7 +68,9 @@ describe('openSettings', () => {
     state.onConfirmChanged(false);
     state.onAnimSpeedChanged(1.8);
     void state.openSettings();
-    expect(page().props).toMatchObject({ confirm: false, sound: true, animSpeed: 1.8, n: state.n });
+    expect(page().props).toMatchObject({ settings: { confirm: false, sound: true, animSpeed: 1.8 }, n: state.n });
+    // The settings themselves, not a copy: a later change shows on the open screen.
+    expect(page().props.settings).toBe(state.settings);
   });
 
   it('without a navigator does nothing', async () => {

@@ -1,34 +1,33 @@
-// The settings screen's state: local copies read lazily in a fixed order, handlers that redraw before they report.
+// The settings screen's state: the settings read from their one owner at every build, handlers that report and redraw.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { colorIndicesFor } from '../../src/game/color_indices';
 import type { Navigator, Route } from '../../src/platform/navigator';
 import { cycles } from '../../src/settings/cycles';
+import type { GameSettingsValues } from '../../src/game/game_settings';
 import type { SettingsPageProps, SwapSelectorProps } from '../../src/settings/page_props';
 import { SwapSelectorPage, swapSelectorRoute } from '../../src/settings/SwapSelectorPage';
 import { SettingsPageState } from '../../src/settings/settings_page_state';
 
 const n = 12;
 
-/** Props whose reads and callbacks land in `log`. */
-function recordingPage(log: string[], values: { confirm: boolean; sound: boolean; animSpeed: number } = { confirm: true, sound: true, animSpeed: 1 }) {
+/** Props over `values` as the owner of the settings: its callbacks change them, and land in `log`. */
+function recordingPage(log: string[], values: GameSettingsValues = { confirm: true, sound: true, animSpeed: 1, partnerMarks: false }) {
   const page: SettingsPageProps = {
-    get confirm() {
-      log.push('read confirm');
-      return values.confirm;
-    },
-    get sound() {
-      log.push('read sound');
-      return values.sound;
-    },
-    get animSpeed() {
-      log.push('read animSpeed');
-      return values.animSpeed;
-    },
+    settings: values,
     n,
-    onConfirmChanged: (v) => log.push(`onConfirmChanged ${v}`),
-    onSoundChanged: (v) => log.push(`onSoundChanged ${v}`),
-    onAnimSpeedChanged: (v) => log.push(`onAnimSpeedChanged ${v}`),
+    onConfirmChanged: (v) => {
+      values.confirm = v;
+      log.push(`onConfirmChanged ${v}`);
+    },
+    onSoundChanged: (v) => {
+      values.sound = v;
+      log.push(`onSoundChanged ${v}`);
+    },
+    onAnimSpeedChanged: (v) => {
+      values.animSpeed = v;
+      log.push(`onAnimSpeedChanged ${v}`);
+    },
     onSwapSelected: (i) => log.push(`onSwapSelected ${i}`),
   };
   return page;
@@ -63,27 +62,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('local copies', () => {
-  it('are taken when the screen is first drawn, not when it is made', () => {
-    const values = { confirm: true, sound: true, animSpeed: 1 };
+describe('the screen shows', () => {
+  it('the settings as their owner holds them at every build, with no copy of its own', () => {
+    const values = { confirm: true, sound: true, animSpeed: 1, partnerMarks: false };
     const state = new SettingsPageState(recordingPage([], values), fakeNavigator().navigator, swapSelectorRoute);
-    Object.assign(values, { confirm: false, sound: false, animSpeed: 2.2 });
+    Object.assign(values, { confirm: false, sound: false, animSpeed: 2.2, partnerMarks: true });
     const last = QuorlinEngine.swapCount - 1;
     QuorlinEngine.swapIndex = last;
-    expect(state.view()).toMatchObject({ swapIndex: last, confirm: false, sound: false, animSpeed: 2.2 });
-  });
-
-  it('keep their first values when the game screen hands over new ones; a new opening starts afresh', () => {
-    const values = { confirm: true, sound: false, animSpeed: 1.7 };
-    const state = new SettingsPageState(recordingPage([], values), fakeNavigator().navigator, swapSelectorRoute);
-    expect(state.view()).toMatchObject({ confirm: true, sound: false, animSpeed: 1.7 });
-    values.confirm = false;
+    expect(state.view()).toMatchObject({ swapIndex: last, confirm: false, sound: false, animSpeed: 2.2, partnerMarks: true });
     values.animSpeed = 0.4;
-    expect(state.view()).toMatchObject({ confirm: true, sound: false, animSpeed: 1.7 });
-    expect(new SettingsPageState(recordingPage([], values), fakeNavigator().navigator, swapSelectorRoute).view()).toMatchObject({
-      confirm: false,
-      animSpeed: 0.4,
-    });
+    expect(state.view()).toMatchObject({ animSpeed: 0.4 });
   });
 
   it("show the engine's swap in use with its notation and colours", () => {
@@ -103,14 +91,14 @@ describe('handlers', () => {
     ['confirmChanged', 'confirm', false, 'onConfirmChanged false'],
     ['soundChanged', 'sound', false, 'onSoundChanged false'],
     ['animSpeedChanged', 'animSpeed', 2.25, 'onAnimSpeedChanged 2.25'],
-  ])('%s changes the local copy in a state change, then reports', (handler, field, value, report) => {
+  ])('%s reports to the owner in a state change, which redraws with the new value', (handler, field, value, report) => {
     const log: string[] = [];
     const state = new SettingsPageState(recordingPage(log), fakeNavigator().navigator, swapSelectorRoute);
     state.view();
     log.length = 0;
     state.listen(() => log.push(`redraw ${String(state[field])}`));
     (state[handler] as (v: boolean | number) => void)(value);
-    expect(log).toEqual([`redraw ${value}`, report]);
+    expect(log).toEqual([report, `redraw ${value}`]);
     expect(state.view()[field]).toBe(value);
   });
 

@@ -62,7 +62,7 @@ const originalFactory = Sfx.createPlayer;
 
 beforeEach(() => {
   Sfx.players.clear();
-  Sfx.enabled = true;
+  Sfx.setting = { sound: true };
 });
 
 afterEach(() => {
@@ -130,11 +130,11 @@ describe('Sfx.play', () => {
     await Sfx.init();
     log.length = 0;
 
-    Sfx.enabled = false;
+    Sfx.setting = { sound: false };
     for (const name of soundNames) Sfx.play(name);
     expect(log).toEqual([]);
 
-    Sfx.enabled = true;
+    Sfx.setting = { sound: true };
     Sfx.play('swap');
     expect(log).toEqual(['seek 0 sounds/swap.wav', 'resume sounds/swap.wav']);
     expect(players).toHaveLength(9);

@@ -1,0 +1,65 @@
+// The game of this tab as one text for its session storage, and back: checked field by field, never trusted.
+import { type GameSettingsValues, MAX_ANIM_SPEED, MIN_ANIM_SPEED } from './game_settings';
+
+/** The tab's session storage key. The page's first-screen script may look whether it is there, nothing more. */
+export const INSTANCE_KEY = 'velmora-korrin.instance';
+const FORMAT = 1;
+
+/** What a reload brings back beside the engine's own state: the flags of the solving and the settings. */
+export interface InstanceSnapshot {
+  /** The engine instance's state, in the engine's format (which the engine checks when it reads it). */
+  engine: Uint8Array;
+  solving: boolean;
+  solvedAnnounced: boolean;
+  settings: GameSettingsValues;
+}
+
+export function snapshotText({ engine, solving, solvedAnnounced, settings }: InstanceSnapshot): string {
+  const { confirm, sound, animSpeed, partnerMarks } = settings;
+  return JSON.stringify({ format: FORMAT, engine: toBase64(engine), solving, solvedAnnounced, confirm, sound, animSpeed, partnerMarks });
+}
+
+/** The snapshot in `text`, or undefined for anything that is not one written by this version. */
+export function parseSnapshot(text: string): InstanceSnapshot | undefined {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
+  const r = raw as Record<string, unknown>;
+  const flags = [r.solving, r.solvedAnnounced, r.confirm, r.sound, r.partnerMarks];
+  if (r.format !== FORMAT || typeof r.engine !== 'string' || !flags.every((f) => typeof f === 'boolean')) return undefined;
+  const speed = r.animSpeed;
+  if (typeof speed !== 'number' || !(speed >= MIN_ANIM_SPEED && speed <= MAX_ANIM_SPEED)) return undefined;
+  const engine = fromBase64(r.engine);
+  if (!engine) return undefined;
+  return {
+    engine,
+    solving: r.solving as boolean,
+    solvedAnnounced: r.solvedAnnounced as boolean,
+    settings: { confirm: r.confirm as boolean, sound: r.sound as boolean, animSpeed: speed, partnerMarks: r.partnerMarks as boolean },
+  };
+}
+
+// Chunks keep String.fromCharCode's argument list short.
+const CHUNK = 0x8000;
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array | undefined {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return undefined;
+  try {
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  } catch {
+    return undefined;
+  }
+}
