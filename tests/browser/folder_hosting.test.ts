@@ -61,8 +61,10 @@ test('served from /some/folder/, the game asks only inside it, installs there an
   await gameReady(page);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await soundsDecoded(page, soundNames.length);
-  await gameButton(page, 'Right').tap();
+  // The reload keeps the tab's game: the move before it still counts.
   await expect(page.getByTestId('moves')).toHaveText('1');
+  await gameButton(page, 'Right').tap();
+  await expect(page.getByTestId('moves')).toHaveText('2');
   await expect.poll(() => startedCount(page)).toBe(1);
 
   expect(server.requested.filter((path) => !path.startsWith(folder))).toEqual([]);

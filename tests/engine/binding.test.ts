@@ -182,6 +182,8 @@ describe('buffers are freed on every path', () => {
     ['quorlin_get_swap_permutation', () => QuorlinEngine.swapPermutation(12)],
     ['quorlin_get_swap_permutation_at', () => QuorlinEngine.swapPermutationAt(0, 12)],
     ['quorlin_history_str', (e: QuorlinEngine) => e.historyStr()],
+    ['quorlin_state_write', (e: QuorlinEngine) => e.writeState()],
+    ['quorlin_state_read', (e: QuorlinEngine) => QuorlinEngine.fromState(e.writeState())],
   ])('when %s fails', (symbol, call) => {
     const engine = new QuorlinEngine();
     probe.overrides.set(symbol, () => {
@@ -190,6 +192,18 @@ describe('buffers are freed on every path', () => {
     expect(() => call(engine)).toThrow('native failure');
     expect(probe.liveBytes).toBe(0);
     probe.overrides.clear();
+    engine.dispose();
+  });
+
+  it('for a state written, read back, and refused', () => {
+    const engine = new QuorlinEngine();
+    engine.right();
+    const bytes = engine.writeState();
+    const copy = QuorlinEngine.fromState(bytes)!;
+    expect(copy.arrangement()).toEqual(engine.arrangement());
+    expect(QuorlinEngine.fromState(bytes.subarray(1))).toBeUndefined();
+    expect(QuorlinEngine.fromState(new Uint8Array(0))).toBeUndefined();
+    copy.dispose();
     engine.dispose();
   });
 
