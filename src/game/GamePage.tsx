@@ -13,7 +13,8 @@ import { tabInstanceKeeper } from './instance_keeper';
 import { gameTitle } from './game_title';
 import { usePress } from './long_press';
 import { MacroKey } from './MacroKey';
-import { runCommand, shortcutFor } from './shortcuts';
+import { runCommand } from './commands';
+import { shortcutFor } from './shortcuts';
 import { TopButton } from './TopButton';
 import './game_page.css';
 
@@ -45,14 +46,14 @@ function RingArea({ state, reducedMotion }: { state: GamePageState; reducedMotio
         marks={state.partnerMarks ? partnerMarks(state.colorOfBall) : undefined}
         swapDescription={state.swapDescription}
         reducedMotion={reducedMotion}
-        onTurnStart={() => state.ringTurnStarted()}
-        onRest={() => state.ringRested()}
+        onTurnStart={() => runCommand(state, { kind: 'ringTurnStarted' })}
+        onRest={() => runCommand(state, { kind: 'ringRested' })}
         hinted={state.hint.highlighted}
         hintText={state.hint.text}
-        onLeft={() => state.left()}
-        onRight={() => state.right()}
-        onSwap={() => state.swap()}
-        onRotateDrag={(right) => state.rotateDrag(right)}
+        onLeft={() => runCommand(state, { kind: 'left' })}
+        onRight={() => runCommand(state, { kind: 'right' })}
+        onSwap={() => runCommand(state, { kind: 'swap' })}
+        onRotateDrag={(right) => runCommand(state, { kind: 'turn', right })}
       />
     </div>
   );
@@ -148,9 +149,9 @@ function TopRow({ state }: { state: GamePageState }) {
   const [alt, hintEnabled] = useSelected(state, () => [state.alt, state.hintEnabled]);
   return (
     <div class="vk-top-row">
-      <TopButton label={alt ? 'Restart' : 'Shake'} onTap={() => void state.shakeOrRestart()} />
-      <TopButton label="Hint" disabled={!hintEnabled} onTap={() => state.showHint()} />
-      <TopButton label="Home" onTap={() => void state.home()} />
+      <TopButton label={alt ? 'Restart' : 'Shake'} onTap={() => runCommand(state, { kind: 'shakeOrRestart' })} />
+      <TopButton label="Hint" disabled={!hintEnabled} onTap={() => runCommand(state, { kind: 'hint' })} />
+      <TopButton label="Home" onTap={() => runCommand(state, { kind: 'home' })} />
     </div>
   );
 }
@@ -183,7 +184,7 @@ function Counters({ state }: { state: GamePageState }) {
 function UndoButton({ state }: { state: GamePageState }) {
   const alt = useSelected(state, () => state.alt);
   return (
-    <button type="button" class="vk-text-button vk-undo" onClick={() => state.undo()}>
+    <button type="button" class="vk-text-button vk-undo" onClick={() => runCommand(state, { kind: 'undoOrStep' })}>
       {alt ? 'Step' : 'Undo'}
     </button>
   );
@@ -204,12 +205,12 @@ function MacroRow({ state }: { state: GamePageState }) {
           defined={defined[k] ?? false}
           state={defined[k] ? 'holds a combo' : 'empty'}
           describedBy={macroHintId}
-          onTap={() => state.macroTap(id)}
-          onLongPress={() => void state.macroSet(id)}
+          onTap={() => runCommand(state, { kind: 'macroTap', id })}
+          onLongPress={() => runCommand(state, { kind: 'macroSet', id })}
         />
       ))}
       <div class="vk-combo-gap" />
-      <MacroKey label="Alt" defined={true} highlighted={alt} pressed={alt} onTap={() => state.toggleAlt()} />
+      <MacroKey label="Alt" defined={true} highlighted={alt} pressed={alt} onTap={() => runCommand(state, { kind: 'toggleAlt' })} />
       <span id={macroHintId} class="vk-sr-only">
         A tap runs the combo; a long press, the menu key or Shift with the letter stores the moves so far.
       </span>
@@ -247,7 +248,7 @@ export function GamePage() {
       <header class="vk-topbar">
         <h1 class="vk-title">{gameTitle}</h1>
         <SolvedNote state={state} />
-        <SettingsButton onTap={() => void state.openSettings()} />
+        <SettingsButton onTap={() => runCommand(state, { kind: 'settings' })} />
       </header>
       <TopRow state={state} />
       <RingArea state={state} reducedMotion={reducedMotion} />

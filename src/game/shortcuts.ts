@@ -1,9 +1,5 @@
-// The game screen's keyboard: which key runs which command, free of the DOM, and running it on the game state.
-import type { GamePageState } from './game_page_state';
-
-export type GameCommand =
-  | { kind: 'left' | 'right' | 'swap' | 'undo' | 'step' | 'toggleAlt' | 'shakeOrRestart' | 'restart' | 'home' | 'settings' }
-  | { kind: 'macroTap' | 'macroSet'; id: number };
+// The game screen's keyboard: which key gives which command, free of the DOM.
+import type { GameCommand } from './commands';
 
 export type KeyPress = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'>;
 
@@ -48,23 +44,3 @@ export function shortcutFor(e: KeyPress): GameCommand | null {
       return null;
   }
 }
-
-/** Runs a command as its control would. */
-export function runCommand(state: GamePageState, command: GameCommand): void {
-  if (command.kind === 'macroTap') state.macroTap(command.id);
-  else if (command.kind === 'macroSet') void state.macroSet(command.id);
-  else plainCommands[command.kind](state);
-}
-
-const plainCommands: Record<Exclude<GameCommand['kind'], 'macroTap' | 'macroSet'>, (state: GamePageState) => void> = {
-  left: (state) => state.left(),
-  right: (state) => state.right(),
-  swap: (state) => state.swap(),
-  undo: (state) => state.undoOrStep(true),
-  step: (state) => state.undoOrStep(false),
-  toggleAlt: (state) => state.toggleAlt(),
-  shakeOrRestart: (state) => void state.shakeOrRestart(),
-  restart: (state) => void state.restart(),
-  home: (state) => void state.home(),
-  settings: (state) => void state.openSettings(),
-};
