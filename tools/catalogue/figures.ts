@@ -20,6 +20,8 @@ export interface EntryFigures {
   meanOptimal?: number;
   /** Arrangements (ball in each slot) at the diameter's distance, when the full search recorded them. */
   deepest?: number[][];
+  /** Each of the five distances above the diameter: how many arrangements lie there, and a spread sample of them. */
+  nearDeepest?: { depth: number; count: number; sample: number[][] }[];
 }
 
 export interface CatalogueFigures {
@@ -52,7 +54,10 @@ export function figuresOf(
     const meanOptimal = f ? Number(f.meanOptimal.toFixed(2)) : old?.meanOptimal;
     if (diameter !== undefined) figures.diameter = diameter;
     if (meanOptimal !== undefined) figures.meanOptimal = meanOptimal;
-    if (old?.deepest) figures.deepest = old.deepest;
+    const deepest = f ? f.deep[0]?.arrangements : old?.deepest;
+    const nearDeepest = f ? f.deep.slice(1).map((l) => ({ depth: l.depth, count: l.count, sample: l.arrangements })) : old?.nearDeepest;
+    if (deepest) figures.deepest = deepest;
+    if (nearDeepest) figures.nearDeepest = nearDeepest;
     return figures;
   });
   return { firstSwap, entries };

@@ -19,12 +19,57 @@ export interface FullResult {
   meanOptimal: number;
   /** countsByDepth[d]: states whose fewest moves home are d. */
   countsByDepth: number[];
+  /** Arrangements (slot → ball) at the deepest levels: every one at the diameter, a spread sample above it. */
+  deep: DeepLevel[];
 }
 
-function summarise(countsByDepth: number[]): FullResult {
+export interface DeepLevel {
+  depth: number;
+  /** How many arrangements lie this deep. */
+  count: number;
+  arrangements: number[][];
+}
+
+/** Levels sampled below the diameter, and how many arrangements each keeps at most (the diameter keeps all up to DEEPEST_CAP). */
+export const DEEP_LEVELS = 6;
+export const DEEP_SAMPLE = 8;
+export const DEEPEST_CAP = 1000;
+
+function summarise(countsByDepth: number[], deep: DeepLevel[] = []): FullResult {
   const states = countsByDepth.reduce((s, c) => s + c, 0);
   const totalMoves = countsByDepth.reduce((s, c, d) => s + c * d, 0);
-  return { states, diameter: countsByDepth.length - 1, totalMoves, meanOptimal: totalMoves / states, countsByDepth };
+  return { states, diameter: countsByDepth.length - 1, totalMoves, meanOptimal: totalMoves / states, countsByDepth, deep };
+}
+
+/**
+ * Picks the deep arrangements from a walk over every (rank, depth) in rank order: at each of the last DEEP_LEVELS levels,
+ * the ones whose place among that level's arrangements falls on an even spread (all of them at the diameter, up to a cap).
+ */
+function deepSampler(countsByDepth: readonly number[], n: number) {
+  const diameter = countsByDepth.length - 1;
+  const low = Math.max(0, diameter - DEEP_LEVELS + 1);
+  const levels: DeepLevel[] = [];
+  const wanted: Set<number>[] = [];
+  const seen: number[] = [];
+  for (let d = diameter; d >= low; d--) {
+    const count = countsByDepth[d]!;
+    const keep = Math.min(count, d === diameter ? DEEPEST_CAP : DEEP_SAMPLE);
+    levels.push({ depth: d, count, arrangements: [] });
+    wanted[d] = new Set(Array.from({ length: keep }, (_, i) => Math.floor((i * count) / keep)));
+    seen[d] = 0;
+  }
+  return {
+    low,
+    visit(rank: number, depth: number): void {
+      if (depth < low || depth > diameter) return;
+      if (wanted[depth]!.has(seen[depth]!++)) {
+        const a: number[] = new Array(n);
+        unrankInto(rank, n, a);
+        levels[diameter - depth]!.arrangements.push(a);
+      }
+    },
+    levels,
+  };
 }
 
 /** Worker threads that run TypeScript through tsx's loader, started once and shared by every search. */
@@ -32,7 +77,7 @@ export class LevelPool {
   private readonly workers: Worker[];
   private failed: (error: Error) => void = () => {};
 
-  constructor(readonly threads = Math.max(1, availableParallelism() - 1)) {
+  constructor(readonly threads = Number(process.env.VK_CATALOGUE_THREADS) || Math.max(1, availableParallelism() - 1)) {
     // A worker does not inherit tsx's hooks, so it boots through tsx's ESM API.
     const tsxDir = dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
     const api = pathToFileURL(join(tsxDir, 'dist/esm/api/index.mjs')).href;
@@ -93,7 +138,9 @@ export function fullSearchInline(swap: Perm): FullResult {
       counts[d] = (counts[d] ?? 0) + 1;
     }
   }
-  return summarise(counts);
+  const sampler = deepSampler(counts, n);
+  for (const [r, d] of [...depthOf].sort((x, y) => x[0] - y[0])) sampler.visit(r, d);
+  return summarise(counts, sampler.levels);
 }
 
 /** Groups larger than this are searched over shared bytes by the pool. */
@@ -120,7 +167,11 @@ export async function fullSearchShared(swap: Perm, pool: LevelPool): Promise<Ful
     const jobs: LevelJob[] = [];
     for (let lo = 0; lo < size; lo += chunk) jobs.push({ depths: sharedDepths, n, backward, depth, lo, hi: Math.min(size, lo + chunk) });
     const marked = await pool.run(jobs);
-    if (marked === 0) return summarise(counts);
+    if (marked === 0) {
+      const sampler = deepSampler(counts, n);
+      for (let r = 0; r < size; r++) if (depths[r]! >= sampler.low && depths[r] !== UNSEEN) sampler.visit(r, depths[r]!);
+      return summarise(counts, sampler.levels);
+    }
     counts.push(marked);
   }
 }

@@ -3,7 +3,8 @@
 // Usage: npm run catalogue [-- --check | --write] [--full]
 //   --check (default)  fail when any of the three differs from what is computed
 //   --write            regenerate all three; an entry without a diameter yet (a new one) gets its full search
-//   --full             search every arrangement of every entry again (diameter, mean optimal); minutes, many threads
+//   --full             search every arrangement of every entry again (diameter, mean optimal, the deepest arrangements);
+//                      minutes, many threads (VK_CATALOGUE_THREADS sets how many)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { withSection } from '../../bench/support/doc_section';
 import { computeCatalogue, orderMismatches } from './compute';
