@@ -9,6 +9,9 @@ import { contains, groupOrder } from './group';
 import { MOVE_COUNT, setMoves, swapFixesApex, mayFollow, play, orderOfSwap } from './hint_moves';
 import { buildNear, freeNear, nearDistance, nearRadius } from './near_table';
 import { setDomain, addPattern, arrangements, freePatterns, patternBound } from './pattern_db';
+import {
+  MAX_TABLES, setTableDomain, freeTables, tablesReady, bytesOf, beginTable, stepTable, residue, nextDistance, distance,
+} from './two_bit_table';
 
 // Deeper than any catalogue entry's diameter (59).
 const MAX_DEPTH: i32 = 96;
@@ -18,25 +21,40 @@ const WHOLE_TABLE_LOG2: i32 = 18;
 // Near table of a large group: 2^20 slots (8 MiB), filled to at most 0.57.
 const NEAR_LOG2: i32 = 20;
 const NEAR_LIMIT: i32 = 600_000;
-// The arena, allocated once so that changing entries never fragments memory: the near table, two pattern
-// tables of at most 11·10·…·5 bytes, and scratch for a breadth-first queue (4 bytes a pattern, or 8 a position).
+// Two-bit tables: where the swap fixes the apex, one of all 11 circle balls (the exact distance of every
+// position); else, unless the swap has order 4, TWO_BIT_TABLES tables of TWO_BIT_BALLS of the 12 balls,
+// spread around them.
+const TWO_BIT_TABLES: i32 = 3;
+const TWO_BIT_BALLS: i32 = 8;
+// The arena, allocated once so that changing entries never fragments memory: the near table, two byte pattern
+// tables of at most 11·10·…·5 bytes, scratch for a breadth-first search (a queue of 4 bytes a pattern or 8 a
+// position, or two bitmaps), and the two-bit tables with, after the one being built, its bitmap of those seen.
 const NEAR_BYTES: usize = <usize>8 << NEAR_LOG2;
 const LARGEST_PATTERN: usize = 1_663_200;
 const PATTERN_BYTES: usize = 2 * LARGEST_PATTERN;
-const SCRATCH_BYTES: usize = 4 * LARGEST_PATTERN;
-const ARENA_BYTES: usize = NEAR_BYTES + PATTERN_BYTES + SCRATCH_BYTES;
+const SCRATCH_BYTES: usize = 9_979_200;
+const TWO_BIT_BYTES: usize = 19_958_400;
+const ARENA_BYTES: usize = NEAR_BYTES + PATTERN_BYTES + SCRATCH_BYTES + TWO_BIT_BYTES;
 let arena: usize = 0;
+
+// A search that has generated this many nodes first builds the tables still missing: the second pattern
+// database, then the two-bit tables. Uniform shakes rarely need either.
+const PATIENCE_PATTERN: i64 = 100_000;
+const PATIENCE_TWO_BIT: i64 = 2_000_000;
+// Arrangements expanded per slice of a two-bit table's build when a search waits for it.
+const BUILD_SLICE: i32 = 50_000;
 
 export const NOT_STARTED: i32 = -2;
 export const SEARCHING: i32 = -1;
 
 let preparedSwap: i32 = -1;
 
-// The search: position, next move to try, last move and its run length, per depth.
+// The search: position, next move to try, last move and its run length, and the two-bit tables' distances, per depth.
 const states: usize = memory.data(MAX_DEPTH * 8, 8);
 const nextMoves: usize = memory.data(MAX_DEPTH * 4, 4);
 const lastMoves: usize = memory.data(MAX_DEPTH * 4, 4);
 const runs: usize = memory.data(MAX_DEPTH * 4, 4);
+const twoBitBounds: usize = memory.data(MAX_DEPTH * MAX_TABLES * 4, 4);
 const path: usize = memory.data(MAX_DEPTH * 4, 4);
 const perm: usize = memory.data(16, 16);
 let depth: i32 = 0;
@@ -44,6 +62,8 @@ let bound: i32 = 0;
 let status: i32 = NOT_STARTED;
 let pathLength: i32 = 0;
 let nodes: i64 = 0;
+// Two-bit tables whose distances stand on the stack.
+let tablesInSearch: i32 = 0;
 
 // @ts-ignore: decorator
 @inline function stateAt(g: i32): u64 {
@@ -58,6 +78,11 @@ let nodes: i64 = 0;
 // @ts-ignore: decorator
 @inline function setInt(base: usize, g: i32, v: i32): void {
   store<i32>(base + (<usize>g << 2), v);
+}
+
+// @ts-ignore: decorator
+@inline function twoBitAt(g: i32, p: i32): usize {
+  return twoBitBounds + (<usize>(g * MAX_TABLES + p) << 2);
 }
 
 // With a swap that is its own inverse every move has its inverse among the moves, so an arrangement and
@@ -80,45 +105,94 @@ let bothWays: bool = false;
   return g > h ? g : h;
 }
 
-// Whether the tables of `preparedSwap` still lack their second database: the near table and the first
-// database already answer exactly, only more slowly, so a search need not wait for the second.
-let partial: bool = false;
-
-// Builds the tables of catalogue entry `swapIndex` (they replace another entry's in the arena): all of
-// them when `whole`, else what a search needs to start.
-function buildTables(swapIndex: i32, whole: bool): void {
-  if (arena == 0) arena = heap.alloc(ARENA_BYTES);
-  const scratch = arena + NEAR_BYTES + PATTERN_BYTES;
-  // Ball 0 never leaves the apex when the swap fixes it: patterns of 7 of the circle's 11 balls, else 6 of 12.
-  if (preparedSwap != swapIndex) {
-    freeNear();
-    freePatterns();
-    preparedSwap = swapIndex;
-    setMoves(swapIndex);
-    bothWays = orderOfSwap() == 2;
-    partial = false;
-    if (groupOrder(swapIndex) <= WHOLE_TABLE_ORDER) {
-      buildNear(arena, WHOLE_TABLE_LOG2, 1 << (WHOLE_TABLE_LOG2 - 1), scratch);
-      return;
-    }
-    buildNear(arena, NEAR_LOG2, NEAR_LIMIT, scratch);
-    setDomain(swapFixesApex());
-    addPattern(swapFixesApex() ? 1 : 0, patternBalls(), arena + NEAR_BYTES, scratch);
-    partial = true;
-  }
-  if (whole && partial) {
-    addPattern(swapFixesApex() ? 7 : 6, patternBalls(), arena + NEAR_BYTES + <usize>arrangements(patternBalls()), scratch);
-    partial = false;
-  }
-}
+// What stands of `preparedSwap`'s tables: the near table and the first database always; then the second
+// database; then the two-bit tables, one after another (`twoBitBegun` of them started).
+let secondPattern: bool = false;
+let twoBitWanted: i32 = 0;
+let twoBitBalls: i32 = 0;
+let twoBitBegun: i32 = 0;
+// Where the swap fixes the apex the two-bit table is every position's exact distance.
+let exact: bool = false;
 
 function patternBalls(): i32 {
   return swapFixesApex() ? 7 : 6;
 }
 
+// Starts the tables of catalogue entry `swapIndex` (they replace another entry's in the arena, and any
+// search): what a search needs to start.
+function beginTables(swapIndex: i32): void {
+  if (arena == 0) arena = heap.alloc(ARENA_BYTES);
+  if (preparedSwap == swapIndex) return;
+  const scratch = arena + NEAR_BYTES + PATTERN_BYTES;
+  status = NOT_STARTED;
+  freeNear();
+  freePatterns();
+  freeTables();
+  preparedSwap = swapIndex;
+  setMoves(swapIndex);
+  bothWays = orderOfSwap() == 2;
+  secondPattern = true;
+  twoBitWanted = 0;
+  twoBitBegun = 0;
+  exact = false;
+  if (groupOrder(swapIndex) <= WHOLE_TABLE_ORDER) {
+    buildNear(arena, WHOLE_TABLE_LOG2, 1 << (WHOLE_TABLE_LOG2 - 1), scratch);
+    return;
+  }
+  buildNear(arena, NEAR_LOG2, NEAR_LIMIT, scratch);
+  // Ball 0 never leaves the apex when the swap fixes it: patterns of 7 of the circle's 11 balls, else 6 of 12.
+  setDomain(swapFixesApex());
+  setTableDomain(swapFixesApex());
+  addPattern(swapFixesApex() ? 1 : 0, patternBalls(), arena + NEAR_BYTES, scratch);
+  secondPattern = false;
+  exact = swapFixesApex();
+  twoBitWanted = exact ? 1 : orderOfSwap() == 4 ? 0 : TWO_BIT_TABLES;
+  twoBitBalls = exact ? N - 1 : TWO_BIT_BALLS;
+}
+
+function buildSecondPattern(): void {
+  if (secondPattern) return;
+  const scratch = arena + NEAR_BYTES + PATTERN_BYTES;
+  addPattern(swapFixesApex() ? 7 : 6, patternBalls(), arena + NEAR_BYTES + <usize>arrangements(patternBalls()), scratch);
+  secondPattern = true;
+}
+
+// Builds for about `budget` expansions; true once every table stands.
+function buildSome(budget: i32): bool {
+  buildSecondPattern();
+  while (tablesReady() < twoBitWanted) {
+    if (twoBitBegun == tablesReady()) {
+      const p = twoBitBegun++;
+      // Tables of the 12 balls start a third of the way round from each other.
+      const first = exact ? 1 : (p * N) / twoBitWanted;
+      const at = arena + NEAR_BYTES + PATTERN_BYTES + SCRATCH_BYTES + <usize>p * bytesOf(twoBitBalls);
+      beginTable(first, twoBitBalls, at, arena + NEAR_BYTES + PATTERN_BYTES, at + bytesOf(twoBitBalls));
+    }
+    if (!stepTable(budget)) return false;
+  }
+  return true;
+}
+
+function allBuilt(): bool {
+  return secondPattern && tablesReady() >= twoBitWanted;
+}
+
+// Whether the exact table answers.
+// @ts-ignore: decorator
+@inline function exactReady(): bool {
+  return exact && tablesReady() > 0;
+}
+
 // Builds every table of catalogue entry `swapIndex` (once).
 export function prepare(swapIndex: i32): void {
-  buildTables(swapIndex, true);
+  beginTables(swapIndex);
+  while (!buildSome(1 << 30));
+}
+
+// Builds part of entry `swapIndex`'s tables, about `budget` expansions; true once all of them stand.
+export function buildStep(swapIndex: i32, budget: i32): bool {
+  beginTables(swapIndex);
+  return buildSome(budget);
 }
 
 // The solver's memory: one arena, whatever the entry.
@@ -137,7 +211,7 @@ function readPosition(arr: usize, swapIndex: i32): bool {
     store<u8>(perm + <usize>s, <u8>ball);
   }
   if (!contains(perm, swapIndex)) return false;
-  buildTables(swapIndex, false);
+  beginTables(swapIndex);
   let s: u64 = 0;
   for (let slot = 0; slot < N; slot++) s |= <u64>slot << (<u64>at(perm, slot) << 2);
   store<u64>(states, s);
@@ -145,18 +219,20 @@ function readPosition(arr: usize, swapIndex: i32): bool {
 }
 
 // The tables' lower bound on the distance of `arr` to home (for checking them: the search also bounds
-// the inverse arrangement where the swap is an involution);
-// -1 when the arrangement cannot be reached.
+// the inverse arrangement where the swap is an involution); -1 when the arrangement cannot be reached.
 export function lowerBound(arr: usize, swapIndex: i32): i32 {
   status = NOT_STARTED;
   return readPosition(arr, swapIndex) ? boundOf(stateAt(0)) : -1;
 }
 
-// The tables' bound: exact near home, else the larger of the radius + 1 and the pattern databases; consistent.
+// The tables' bound: exact near home or from a complete table, else the largest of the radius + 1, the
+// pattern databases and the two-bit tables; consistent.
 function boundOf(s: u64): i32 {
   const d = nearDistance(s);
   if (d >= 0) return d;
-  const h = patternBound(s);
+  if (exactReady()) return distance(0, s);
+  let h = patternBound(s);
+  for (let p = 0; p < tablesReady(); p++) h = max(h, distance(p, s));
   return h > nearRadius() ? h : nearRadius() + 1;
 }
 
@@ -172,11 +248,25 @@ export function startSearch(arr: usize, swapIndex: i32): bool {
   depth = 0;
   nodes = 0;
   pathLength = 0;
+  tablesInSearch = 0;
   status = SEARCHING;
   const d = nearDistance(root);
   if (d >= 0) finish(0, root, d);
-  else bound = max(boundOf(root), lowerBoundOf(root));
+  else if (exactReady()) finishExact(root);
+  else {
+    takeNewTables();
+    bound = max(boundOf(root), lowerBoundOf(root));
+  }
   return true;
+}
+
+// Puts the distances of two-bit tables finished since the search began on its stack.
+function takeNewTables(): void {
+  const ready = exact ? 0 : tablesReady();
+  for (let p = tablesInSearch; p < ready; p++) {
+    for (let g = 0; g <= depth; g++) setInt(twoBitAt(g, 0), p, distance(p, stateAt(g)));
+  }
+  tablesInSearch = ready;
 }
 
 // The solution: the moves on the stack up to depth g, then down the near table from s.
@@ -197,9 +287,41 @@ function finish(g: i32, s: u64, d: i32): void {
   status = g + d;
 }
 
+// The solution from the exact table: from s, each time a neighbour one nearer, down to home.
+function finishExact(s: u64): void {
+  pathLength = 0;
+  let here = s;
+  let r = residue(0, here);
+  while (true) {
+    const down = (r + 3) & 3;
+    let found = -1;
+    for (let m = 0; m < MOVE_COUNT && found < 0; m++) {
+      if (residue(0, play(m, here)) == down) found = m;
+    }
+    if (found < 0) break;
+    setInt(path, pathLength++, found);
+    here = play(found, here);
+    r = down;
+  }
+  status = pathLength;
+}
+
 // Runs the search for at most `budget` generated nodes; the distance when found, else SEARCHING.
+// A long search first builds what its tables still lack.
 export function runSearch(budget: i32): i32 {
   if (status != SEARCHING) return status;
+  if (exactReady()) {
+    finishExact(stateAt(0));
+    return status;
+  }
+  if (!allBuilt() && nodes >= (secondPattern ? PATIENCE_TWO_BIT : PATIENCE_PATTERN)) {
+    if (!secondPattern) buildSecondPattern();
+    else buildSome(budget < BUILD_SLICE ? budget : BUILD_SLICE);
+    if (exactReady()) finishExact(stateAt(0));
+    return status;
+  }
+  takeNewTables();
+  const tables = tablesInSearch;
   const radius = nearRadius();
   let spent = 0;
   let g = depth;
@@ -225,6 +347,14 @@ export function runSearch(budget: i32): i32 {
     const child = play(m, stateAt(g));
     spent++;
     const left = bound - g - 1;
+    // The two-bit tables' distances follow from the parent's: each neighbour is one nearer, as far, or one further.
+    let h = 0;
+    for (let p = 0; p < tables; p++) {
+      const e = nextDistance(intAt(twoBitAt(g, 0), p), residue(p, child));
+      setInt(twoBitAt(g + 1, 0), p, e);
+      if (e > h) h = e;
+    }
+    if (h > left) continue;
     if (lowerBoundOf(child) > left) continue;
     if (left <= radius) {
       // Every position within `left` moves of home is in the table.

@@ -206,6 +206,12 @@ export function quorlin_hint_prepare(index: i32): i32 {
   return <i32>hint.tableBytes();
 }
 
+/** Builds part of entry `index`'s solver tables, about `budget` steps (another entry's are freed); 1 once all stand. */
+export function quorlin_hint_build(index: i32, budget: i32): i32 {
+  if (!inCatalogue(index)) return 0;
+  return hint.buildStep(index, budget > 0 ? budget : 1) ? 1 : 0;
+}
+
 /** Starts a search from arrangement arr[0..n-1] for entry `index`; 1 if started, 0 if it cannot be solved. */
 export function quorlin_hint_start(arr: usize, index: i32): i32 {
   if (!inCatalogue(index) || !writable(arr, N << 2)) return 0;

@@ -39,17 +39,22 @@ export const SLICE_NODES = 20_000;
 
 /**
  * One search at a time in the engine's process-wide solver, run slice by slice through `yieldThen` so that
- * a newer request can take its place between slices. Used by the worker, and directly by Node tests.
+ * a newer request can take its place between slices; while none runs, the entry's remaining tables are built
+ * in slices too. Used by the worker, and directly by Node tests.
  */
 export class SlicedSearch {
   private current = 0;
   private currentSwap = -1;
   private startedMs = 0;
+  /** The entry whose tables are built while no search runs (-1: none), and whether its next slice is queued. */
+  private buildingSwap = -1;
+  private buildQueued = false;
 
   constructor(
     private readonly yieldThen: (next: () => void) => void,
     private readonly reply: (id: number, answer: HintAnswer | null) => void,
     private readonly nowMs: () => number = () => performance.now(),
+    private readonly sliceNodes = SLICE_NODES,
   ) {}
 
   solve(id: number, arr: readonly number[], swapIndex: number): void {
@@ -66,21 +71,44 @@ export class SlicedSearch {
 
   cancel(): void {
     this.current = 0;
+    if (this.currentSwap >= 0) this.buildInBackground(this.currentSwap);
   }
 
-  /** Builds an entry's tables; a search of another entry would lose its own, so it ends unanswered. */
+  /** Builds an entry's tables, in slices; a search of another entry would lose its own, so it ends unanswered. */
   prepare(swapIndex: number): void {
     if (this.current !== 0 && swapIndex !== this.currentSwap) {
       const id = this.current;
       this.current = 0;
       this.reply(id, null);
     }
-    QuorlinEngine.hintPrepare(swapIndex);
+    this.currentSwap = swapIndex;
+    this.buildInBackground(swapIndex);
+  }
+
+  // The first step at once: what a search needs, the second database, and whether anything is left to build.
+  private buildInBackground(swapIndex: number): void {
+    this.buildingSwap = swapIndex;
+    if (this.buildQueued) return;
+    if (QuorlinEngine.hintBuild(swapIndex, 1)) {
+      this.buildingSwap = -1;
+      return;
+    }
+    this.buildQueued = true;
+    this.yieldThen(() => this.buildSlice());
+  }
+
+  // A search in progress owns the tables (it builds what it lacks itself); its answer starts the building again.
+  private buildSlice(): void {
+    this.buildQueued = false;
+    const swapIndex = this.buildingSwap;
+    if (swapIndex < 0 || this.current !== 0) return;
+    if (QuorlinEngine.hintBuild(swapIndex, this.sliceNodes)) this.buildingSwap = -1;
+    else this.buildInBackground(swapIndex);
   }
 
   private step(id: number): void {
     if (id !== this.current) return;
-    const distance = QuorlinEngine.hintRun(SLICE_NODES);
+    const distance = QuorlinEngine.hintRun(this.sliceNodes);
     if (distance === -1) {
       this.yieldThen(() => this.step(id));
       return;
@@ -93,7 +121,7 @@ export class SlicedSearch {
         : { move: first === undefined ? null : (HINT_MOVES[first] ?? null), distance, nodes: QuorlinEngine.hintNodes, searchMs: this.nowMs() - this.startedMs };
     this.reply(id, answer);
     // A search starts as soon as the first database stands; the rest is built once the answer is out.
-    QuorlinEngine.hintPrepare(this.currentSwap);
+    this.buildInBackground(this.currentSwap);
   }
 }
 

@@ -9,18 +9,15 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-// A message to itself runs the next slice after any request already queued, without a timer's clamping.
+// A message to itself runs the next slice after any request already queued, without a timer's clamping;
+// a search's slices and the tables' building slices take turns.
 const channel = new MessageChannel();
-let nextSlice: (() => void) | undefined;
-channel.port1.onmessage = () => {
-  const run = nextSlice;
-  nextSlice = undefined;
-  run?.();
-};
+const slices: (() => void)[] = [];
+channel.port1.onmessage = () => slices.shift()?.();
 
 const search = new SlicedSearch(
   (next) => {
-    nextSlice = next;
+    slices.push(next);
     channel.port2.postMessage(0);
   },
   (id, answer) => scope.postMessage({ kind: 'answer', id, answer } satisfies HintReply),

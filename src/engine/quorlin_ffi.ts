@@ -187,6 +187,11 @@ export class QuorlinEngine {
     return QuorlinEngine.fn('quorlin_hint_prepare')(index);
   }
 
+  /** Builds part of entry `index`'s solver tables, about `budget` steps; true once all of them stand. */
+  static hintBuild(index: number, budget: number): boolean {
+    return QuorlinEngine.fn('quorlin_hint_build')(index, budget) !== 0;
+  }
+
   /** Starts a search from `arr` for entry `index`; false when that puzzle cannot reach `arr`. */
   static hintStart(arr: readonly number[], index: number): boolean {
     return QuorlinEngine.withArray(arr, (buf) => QuorlinEngine.fn('quorlin_hint_start')(buf, index)) !== 0;

@@ -37,6 +37,7 @@ export interface QuorlinNative {
   quorlin_state_write(inst: Handle, out: Ptr, capacity: number): number;
   quorlin_state_read(buf: Ptr, len: number): Handle;
   quorlin_hint_prepare(index: number): number;
+  quorlin_hint_build(index: number, budget: number): number;
   quorlin_hint_start(arr: Ptr, index: number): number;
   quorlin_hint_bound(arr: Ptr, index: number): number;
   quorlin_hint_run(budget: number): number;
@@ -83,6 +84,7 @@ export const QUORLIN_SYMBOLS: readonly QuorlinSymbol[] = [
 /** The solver's functions, process-wide beside the 27: they serve the hint. */
 export const HINT_SYMBOLS: readonly QuorlinSymbol[] = [
   'quorlin_hint_prepare',
+  'quorlin_hint_build',
   'quorlin_hint_start',
   'quorlin_hint_bound',
   'quorlin_hint_run',

@@ -22,9 +22,9 @@ describe('libquorlin_engine.wasm interface', () => {
     expect(Object.fromEntries(wasm.exports)).toEqual(SIGNATURES);
   });
 
-  it("declares the 27 engine symbols, the solver's six and the instance state's three beside them, all the binding resolves", () => {
+  it("declares the 27 engine symbols, the solver's seven and the instance state's three beside them, all the binding resolves", () => {
     expect(QUORLIN_SYMBOLS).toHaveLength(27);
-    expect(HINT_SYMBOLS).toHaveLength(6);
+    expect(HINT_SYMBOLS).toHaveLength(7);
     expect(STATE_SYMBOLS).toHaveLength(3);
     expect(STATE_SYMBOLS.every((s) => s.startsWith('quorlin_state_'))).toBe(true);
     expect(new Set([...QUORLIN_SYMBOLS, ...HINT_SYMBOLS, ...STATE_SYMBOLS])).toEqual(new Set(Object.keys(SIGNATURES).filter((s) => s.startsWith('quorlin_'))));

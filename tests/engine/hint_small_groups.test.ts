@@ -2,7 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { entriesOf } from '../support/catalogue_figures';
-import { distancesNearHome, fullSearchFigures, HOME, key, movesOf, play, playAll, solve } from '../support/hint_checks';
+import { checkDeepArrangements, deepLevels, distancesNearHome, fullSearchFigures, HOME, key, movesOf, play, playAll, solve } from '../support/hint_checks';
 
 afterAll(() => QuorlinEngine.hintPrepare(QuorlinEngine.swapIndex));
 
@@ -32,6 +32,12 @@ describe('hint on a small group', () => {
     expect(faults).toEqual([]);
     expect(diameter).toBe(fullSearchFigures(index).diameter);
     expect((sum / distance.size).toFixed(2)).toBe(fullSearchFigures(index).meanOptimal.toFixed(2));
+  });
+
+  it.each(entriesOf('small'))('#%i: the deepest arrangements the full search found are as deep', (entry) => {
+    const levels = deepLevels(entry - 1);
+    expect(levels[0]!.depth).toBe(fullSearchFigures(entry - 1).diameter);
+    expect(checkDeepArrangements(entry - 1, levels)).toEqual([]);
   });
 
   it('at home the answer is 0 moves and no path', () => {

@@ -114,6 +114,44 @@ export function shortestWithin(
   return best;
 }
 
+/** Levels of an entry's arrangements found by the catalogue tool's full search: every one at the diameter, a sample above. */
+export interface DeepLevel {
+  depth: number;
+  count: number;
+  arrangements: number[][];
+}
+
+/** The deepest levels of entry `index` (0-based), deepest first, from `npm run catalogue -- --full`. */
+export function deepLevels(index: number): DeepLevel[] {
+  const all = JSON.parse(readFileSync(new URL('./hint_deepest.json', import.meta.url), 'utf8')) as {
+    levels: { depth: number; count: number; arrangements: string[] }[];
+  }[];
+  return all[index]!.levels.map((l) => ({ ...l, arrangements: l.arrangements.map((a) => a.split(' ').map(Number)) }));
+}
+
+/** Faults of the hint on the deep arrangements of entry `index`: a distance other than the full search's, a path that misses home, a first move not one nearer, a bound above the distance. */
+export function checkDeepArrangements(index: number, levels: readonly DeepLevel[] = deepLevels(index)): string[] {
+  const moves = movesOf(index);
+  const faults: string[] = [];
+  for (const { depth, arrangements } of levels) {
+    for (const arr of arrangements) {
+      const answer = solve(arr, index);
+      const first = answer.path[0];
+      const next = first === undefined ? undefined : solve(play(arr, moves[first]!), index).distance;
+      const bound = QuorlinEngine.hintBound(arr, index);
+      const checks: [boolean, string][] = [
+        [answer.distance === depth, `answered ${answer.distance} moves`],
+        [answer.path.length === depth && key(playAll(arr, answer.path, moves)) === key(HOME), 'path misses home'],
+        [next === depth - 1, `next position is ${next} moves away`],
+        [bound >= 0 && bound <= depth, `bound ${bound}`],
+      ];
+      const fault = checks.find(([ok]) => !ok)?.[1];
+      if (fault !== undefined && faults.length < 5) faults.push(`${key(arr)} (${depth} moves): ${fault}`);
+    }
+  }
+  return faults;
+}
+
 /** Shakes per large entry; VK_HINT_SHAKES raises it for a long run. */
 export const SHAKES = Number(process.env['VK_HINT_SHAKES'] ?? 1000);
 

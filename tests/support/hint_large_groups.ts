@@ -1,7 +1,7 @@
 // The hint on large groups, by entries: uniform shakes played out and checked, and shallow shakes against a search of our own.
 import { afterAll, describe, expect, it } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
-import { checkShallowWalks, checkUniformShakes, fullSearchFigures, SHAKES } from './hint_checks';
+import { checkDeepArrangements, checkShallowWalks, checkUniformShakes, deepLevels, fullSearchFigures, SHAKES } from './hint_checks';
 import { seedEngine, useSystemEntropy } from './seeded_entropy';
 
 // Thousands of searches: a few seconds on an idle machine, far longer when seven jobs share it.
@@ -18,6 +18,20 @@ export function describeLargeGroups(entries: readonly number[]): void {
   describe.each(entries)('hint on #%i', (entry) => {
     const index = entry - 1;
     const known = fullSearchFigures(index);
+
+    it(
+      'answers the deepest arrangements and a sample of the five levels above exactly, the first with the tables its search builds for itself',
+      () => {
+        const levels = deepLevels(index);
+        expect(levels[0]!.depth).toBe(known.diameter);
+        expect(levels[0]!.arrangements).toHaveLength(levels[0]!.count);
+        // Another entry's tables first, so that the first search starts as a session's first hint does.
+        QuorlinEngine.hintPrepare(index === 4 ? 5 : 4);
+        expect(checkDeepArrangements(index, levels.slice(0, 1))).toEqual([]);
+        expect(checkDeepArrangements(index, levels)).toEqual([]);
+      },
+      SEARCH_TIMEOUT_MS,
+    );
 
     it(
       `solves ${SHAKES} uniform shakes shortest: the path reaches home, the next position is one nearer, the bound holds`,

@@ -1,7 +1,10 @@
 // The hint's solver on the test's own thread: the worker's sliced search, with slices and timers run when the test says.
+// Its slices are small, so that even a search the tables make short spans several.
 import type { HintAnswer, HintSolver } from '../../src/engine/hint_solver';
 import { SlicedSearch } from '../../src/engine/hint_solver';
 import type { HintTimers } from '../../src/game/hint_state';
+
+export const TEST_SLICE_NODES = 50;
 
 export class InlineHintSolver implements HintSolver {
   solves = 0;
@@ -16,6 +19,8 @@ export class InlineHintSolver implements HintSolver {
       this.pending.get(id)?.(answer);
       this.pending.delete(id);
     },
+    () => performance.now(),
+    TEST_SLICE_NODES,
   );
 
   solve(arr: readonly number[], swapIndex: number): Promise<HintAnswer | null> {

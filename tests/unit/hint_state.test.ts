@@ -6,7 +6,7 @@ import { GamePageState } from '../../src/game/game_page_state';
 import { distanceText, HINT_HIGHLIGHT_MS, THINKING_AFTER_MS, THINKING_TEXT } from '../../src/game/hint_state';
 import { FakeFrames } from '../support/fake_frames';
 import { installFakeSounds } from '../support/fake_sounds';
-import { InlineHintSolver, ManualTimers } from '../support/inline_hint_solver';
+import { InlineHintSolver, ManualTimers, TEST_SLICE_NODES } from '../support/inline_hint_solver';
 import { ScriptedDialogs } from '../support/scripted_dialogs';
 import { seedEngine, useSystemEntropy } from '../support/seeded_entropy';
 
@@ -191,6 +191,8 @@ describe('the sliced search', () => {
     const search = new SlicedSearch(
       (next) => slices.push(next),
       (id, answer) => replies.push([id, answer?.distance ?? null]),
+      () => performance.now(),
+      TEST_SLICE_NODES,
     );
     QuorlinEngine.hintPrepare(SYM12);
     let arr = deepShake();
