@@ -1,25 +1,31 @@
-// The hint's time from tap to answer for every catalogue entry, at 1× and 4× CPU in headless Chromium; prints figures, asserts nothing.
+// The hint's time from request to answer for every catalogue entry in headless Chromium, on uniform shakes and on the deepest
+// arrangements; prints figures, asserts nothing, and writes its tables into docs/hint.md between its marker comments.
 //
 // Repeat: `npm run bench -- hint` (builds, serves dist/, runs this file), or after `npm run build`: `npx tsx bench/hint.bench.ts`.
-// VK_BENCH_URL points it at a server already running; VK_HINT_BENCH_SHAKES sets the shakes per entry (200).
+// VK_BENCH_URL points it at a server already running (VK_BENCH_PORT moves its own, 4360); VK_HINT_BENCH_SHAKES sets the shakes
+// per entry (200); VK_HINT_BENCH_ENTRIES=9,13 measures some entries only (and writes no file); VK_HINT_BENCH_TAPS=0 skips the taps.
 //
-// Per entry, over the same uniformly random shakes (seeded, drawn by the engine in Node):
-// - through the game's worker at 1×: the first request (which builds the entry's tables) and then each request's round
-//   trip from posting the arrangement to the answer: median, p95, max; nodes generated (median, max);
-// - the same search on the page's main thread at 1× and 4×: CDP slows only the page's own thread, never a worker,
-//   so this is how a 4× phone would take it; the first request (tables a search needs, then the search), the rest of
-//   the tables built after its answer, and each search's time.
+// Per entry, through the game's worker at 1× (each fresh worker a new session):
+// - the tables: a prepare request until the worker says every table stands, and the engine's memory then;
+// - the session's first request on a uniform shake (the tables a search needs are built first) and, in another session, on the
+//   deepest arrangement (the search builds what it lacks);
+// - with every table standing, each request's round trip on the uniform shakes (median, p95, max; nodes), on every
+//   arrangement at the diameter and on up to 8 at each of the five distances above it (median / max per distance);
+// - the same uniform searches on the page's main thread at 4×: CDP slows only the page's own thread, never a worker, so this is
+//   how a 4× phone would take it (the first request at 4×, the rest of the tables built at 1× to keep the run short).
 // Then, for the classic (0 1), real taps on Hint through the screen: tap release to the highlighted control, at 1× and 4×.
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { QuorlinEngine } from '../src/engine/quorlin_ffi';
 import { registerLibrary } from '../src/platform/library_loader';
+import { deepLevels } from '../tests/support/hint_checks';
 import { seedEngine } from '../tests/support/seeded_entropy';
 import { openGameOnPhone, quantile, serve } from './support/chromium_bench';
 import { writeDocSection } from './support/doc_section';
 
 const SHAKES = Number(process.env.VK_HINT_BENCH_SHAKES ?? 200);
-const TAPS = 30;
+const ONLY = process.env.VK_HINT_BENCH_ENTRIES?.split(',').map(Number);
+const TAPS = Number(process.env.VK_HINT_BENCH_TAPS ?? 30);
 const SLICE_NODES = 20_000;
 
 registerLibrary('libquorlin_engine.wasm', new WebAssembly.Module(readFileSync('native/build/libquorlin_engine.wasm')));
@@ -39,68 +45,109 @@ function shakes(): number[][][] {
   return all;
 }
 
-interface Timing {
-  firstMs: number;
-  /** Main thread only: the tables built after the first answer. */
-  restMs?: number;
-  ms: number[];
-  nodes: number[];
+interface Answer {
+  ms: number;
+  nodes: number;
+  distance: number;
+}
+
+interface WorkerRun {
+  buildMs: number;
+  uniform: Answer[];
+  /** Per deep level, deepest first. */
+  deep: Answer[][];
+  firstUniform: Answer;
+  firstDeepest: Answer;
+}
+
+interface MainRun {
+  firstMs4: number;
+  restMs1: number;
+  memoryBytes: number;
+  ms4: number[];
 }
 
 // Passed as text: tsx would wrap named functions with a helper that the page does not have.
-const throughWorker = (workerUrl: string, wasmUrl: string, arrs: number[][], swapIndex: number) => `(async () => {
+const throughWorker = (workerUrl: string, wasmUrl: string, uniform: number[][], deep: number[][][], swapIndex: number) => `(async () => {
   const module = await WebAssembly.compile(await (await fetch(${JSON.stringify(wasmUrl)})).arrayBuffer());
-  const worker = new Worker(${JSON.stringify(workerUrl)}, { type: 'module' });
-  worker.postMessage({ kind: 'open', module });
-  const arrs = ${JSON.stringify(arrs)};
-  let id = 0;
-  const ask = (arr) => new Promise((resolve) => {
-    const t0 = performance.now();
-    worker.onmessage = (e) => resolve({ ms: performance.now() - t0, nodes: e.data.answer.nodes });
-    worker.postMessage({ kind: 'solve', id: ++id, arr, swapIndex: ${swapIndex} });
-  });
-  const first = await ask(arrs[0]);
-  // Home is answered at once, after the rest of the tables that the first answer left for later.
-  await ask([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
-  const ms = [], nodes = [];
-  for (const arr of arrs) {
-    const r = await ask(arr);
-    ms.push(r.ms);
-    nodes.push(r.nodes);
+  const session = () => {
+    const worker = new Worker(${JSON.stringify(workerUrl)}, { type: 'module' });
+    worker.postMessage({ kind: 'open', module });
+    let id = 0;
+    const ask = (arr) => new Promise((resolve) => {
+      const t0 = performance.now();
+      worker.onmessage = (e) => {
+        if (e.data.kind !== 'answer') return;
+        resolve({ ms: performance.now() - t0, nodes: e.data.answer.nodes, distance: e.data.answer.distance });
+      };
+      worker.postMessage({ kind: 'solve', id: ++id, arr, swapIndex: ${swapIndex} });
+    });
+    const built = () => new Promise((resolve) => {
+      const t0 = performance.now();
+      worker.onmessage = (e) => { if (e.data.kind === 'built') resolve(performance.now() - t0); };
+      worker.postMessage({ kind: 'prepare', swapIndex: ${swapIndex} });
+    });
+    return { worker, ask, built };
+  };
+  const uniform = ${JSON.stringify(uniform)};
+  const deep = ${JSON.stringify(deep)};
+  const s1 = session();
+  const buildMs = await s1.built();
+  const later = [];
+  for (const arr of uniform) later.push(await s1.ask(arr));
+  const deepLater = [];
+  for (const level of deep) {
+    const answers = [];
+    for (const arr of level) answers.push(await s1.ask(arr));
+    deepLater.push(answers);
   }
-  worker.terminate();
-  return { firstMs: first.ms, ms, nodes };
+  s1.worker.terminate();
+  const s2 = session();
+  const firstDeepest = await s2.ask(deep[0][0]);
+  s2.worker.terminate();
+  const s3 = session();
+  const firstUniform = await s3.ask(uniform[0]);
+  s3.worker.terminate();
+  return { buildMs, uniform: later, deep: deepLater, firstUniform, firstDeepest };
 })()`;
 
-const onMainThread = (wasmUrl: string, arrs: number[][], swapIndex: number) => `(async () => {
+const instance = (wasmUrl: string) => `(async () => {
   const module = await WebAssembly.compile(await (await fetch(${JSON.stringify(wasmUrl)})).arrayBuffer());
   let memory;
   const lib = new WebAssembly.Instance(module, { env: { entropy: (p, n) => crypto.getRandomValues(new Uint8Array(memory.buffer, p, n)) } }).exports;
   memory = lib.memory;
-  const buf = lib.malloc(48);
-  // The first request builds what a search needs, then the answer is out; the rest of the tables follow.
-  new Int32Array(memory.buffer, buf, 12).set(${JSON.stringify(arrs[0])});
-  const t0 = performance.now();
-  lib.quorlin_hint_start(buf, ${swapIndex});
-  while (lib.quorlin_hint_run(${SLICE_NODES}) === -1);
-  const firstMs = performance.now() - t0;
-  lib.quorlin_hint_prepare(${swapIndex});
-  const restMs = performance.now() - t0 - firstMs;
-  const ms = [], nodes = [];
-  for (const arr of ${JSON.stringify(arrs)}) {
-    new Int32Array(memory.buffer, buf, 12).set(arr);
+  window.__lib = lib;
+  window.__buf = lib.malloc(48);
+  window.__search = (arr, swapIndex) => {
+    new Int32Array(memory.buffer, window.__buf, 12).set(arr);
     const t = performance.now();
-    lib.quorlin_hint_start(buf, ${swapIndex});
+    lib.quorlin_hint_start(window.__buf, swapIndex);
     while (lib.quorlin_hint_run(${SLICE_NODES}) === -1);
-    ms.push(performance.now() - t);
-    nodes.push(lib.quorlin_hint_nodes());
-  }
-  return { firstMs, restMs, ms, nodes };
+    return performance.now() - t;
+  };
 })()`;
+
+async function onMainThread(page: Page, wasmUrl: string, arrs: number[][], swapIndex: number): Promise<MainRun> {
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(instance(wasmUrl));
+  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await throttle(4);
+  const firstMs4 = (await page.evaluate(`window.__search(${JSON.stringify(arrs[0])}, ${swapIndex})`)) as number;
+  await throttle(1);
+  const restMs1 = (await page.evaluate(`(() => { const t = performance.now(); window.__lib.quorlin_hint_prepare(${swapIndex}); return performance.now() - t; })()`)) as number;
+  const memoryBytes = (await page.evaluate('window.__lib.memory.buffer.byteLength')) as number;
+  await throttle(4);
+  const ms4 = (await page.evaluate(`${JSON.stringify(arrs)}.map((arr) => window.__search(arr, ${swapIndex}))`)) as number[];
+  await throttle(1);
+  await page.evaluate('delete window.__lib');
+  await cdp.detach();
+  return { firstMs4, restMs1, memoryBytes, ms4 };
+}
 
 const row = (cells: (string | number)[]) => `| ${cells.join(' | ')} |`;
 const f = (x: number) => (x < 10 ? x.toFixed(1) : x.toFixed(0));
 const stats = (xs: number[]) => `${f(quantile(xs, 0.5))} / ${f(quantile(xs, 0.95))} / ${f(Math.max(...xs))}`;
+const medMax = (xs: number[]) => (xs.length === 0 ? '' : `${f(quantile(xs, 0.5))} / ${f(Math.max(...xs))}`);
 
 async function tapsOnHint(page: Page, slowdown: number): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
@@ -133,48 +180,96 @@ async function tapsOnHint(page: Page, slowdown: number): Promise<number[]> {
   return times;
 }
 
+function check(index: number, answers: Answer[], expected: number | undefined, what: string): void {
+  for (const a of answers) {
+    if (expected !== undefined && a.distance !== expected) console.error(`#${index + 1}: ${what} answered ${a.distance}, not ${expected}`);
+  }
+}
+
 const all = shakes();
 const staticDir = readdirSync('dist/static');
 const workerUrl = `/static/${staticDir.find((name) => name.startsWith('hint_worker'))}`;
 const wasmUrl = `/static/${staticDir.find((name) => name.endsWith('.wasm'))}`;
-const { url, stop } = await serve(Number(process.env.VK_BENCH_PORT ?? 4344));
+const { url, stop } = await serve(Number(process.env.VK_BENCH_PORT ?? 4360));
+const uniformRows: string[] = [];
+const deepRows: string[] = [];
+const tapLines: string[] = [];
 try {
   const { browser, page } = await openGameOnPhone(url);
-  const cdp = await page.context().newCDPSession(page);
-  const lines: string[] = [];
-  const out = (line: string) => (console.log(line), lines.push(line));
-  out(`${SHAKES} uniform shakes per entry; times in ms as median / p95 / max.\n`);
-  out(
-    row([
-      '#',
-      'worker 1×: first request',
-      'worker 1×: request → answer',
-      'nodes median / max',
-      'main 1×: first + rest of tables',
-      'main 1×: search',
-      'main 4×: first + rest of tables',
-      'main 4×: search',
-    ]),
-  );
-  out(row(Array(8).fill('---:')));
   for (let index = 0; index < all.length; index++) {
+    if (ONLY && !ONLY.includes(index + 1)) continue;
     const arrs = all[index]!;
-    const worker = (await page.evaluate(throughWorker(workerUrl, wasmUrl, arrs, index))) as Timing;
-    const main1 = (await page.evaluate(onMainThread(wasmUrl, arrs, index))) as Timing;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const main4 = (await page.evaluate(onMainThread(wasmUrl, arrs, index))) as Timing;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const nodes = `${quantile(worker.nodes, 0.5)} / ${Math.max(...worker.nodes)}`;
-    const build = (t: Timing) => `${f(t.firstMs)} + ${f(t.restMs ?? 0)}`;
-    out(row([index + 1, f(worker.firstMs), stats(worker.ms), nodes, build(main1), stats(main1.ms), build(main4), stats(main4.ms)]));
+    const levels = deepLevels(index);
+    const deep = levels.map((l) => l.arrangements);
+    const w = (await page.evaluate(throughWorker(workerUrl, wasmUrl, arrs, deep, index))) as WorkerRun;
+    levels.forEach((l, i) => check(index, w.deep[i]!, l.depth, `an arrangement ${l.depth} moves deep`));
+    check(index, [w.firstDeepest], levels[0]!.depth, 'the deepest arrangement, first');
+    const main = await onMainThread(page, wasmUrl, arrs, index);
+    const later = [...w.uniform, ...w.deep.flat()];
+    const worst = later.reduce((a, b) => (b.ms > a.ms ? b : a));
+    const nodes = w.uniform.map((a) => a.nodes);
+    uniformRows.push(
+      row([
+        index + 1,
+        f(w.buildMs),
+        (main.memoryBytes / 2 ** 20).toFixed(1),
+        f(w.firstUniform.ms),
+        stats(w.uniform.map((a) => a.ms)),
+        `${quantile(nodes, 0.5)} / ${Math.max(...nodes)}`,
+        f(main.firstMs4),
+        f(main.restMs1),
+        stats(main.ms4),
+      ]),
+    );
+    deepRows.push(
+      row([
+        index + 1,
+        levels[0]!.depth,
+        levels[0]!.count,
+        f(w.firstDeepest.ms),
+        ...levels.map((_, i) => medMax(w.deep[i]!.map((a) => a.ms))),
+        Math.max(...w.deep.flat().map((a) => a.nodes)),
+        `${f(worst.ms)} (${worst.distance})`,
+      ]),
+    );
+    console.log(uniformRows.at(-1));
+    console.log(deepRows.at(-1));
   }
-  await cdp.detach();
-  for (const slowdown of [1, 4]) {
-    const times = await tapsOnHint(page, slowdown);
-    out(`\nReal taps on Hint, (0 1), ${slowdown}× (main thread; the worker unthrottled), ${TAPS} shakes: tap release → highlight ${stats(times)} ms`);
+  if (TAPS > 0) {
+    for (const slowdown of [1, 4]) {
+      const times = await tapsOnHint(page, slowdown);
+      tapLines.push(`Real taps on Hint, (0 1), ${slowdown}× (main thread; the worker unthrottled), ${TAPS} shakes: tap release → highlight ${stats(times)} ms.`);
+      console.log(tapLines.at(-1));
+    }
   }
   await browser.close();
-  writeDocSection('hint', lines.join('\n'), 'docs/hint.md');
 } finally {
   stop();
 }
+
+const table = [
+  `${SHAKES} uniform shakes per entry (seeded); times in ms as median / p95 / max.`,
+  '',
+  row([
+    '#',
+    'tables built, worker 1×',
+    'engine memory, MiB',
+    'first hint of a session, worker 1×',
+    'later hints, worker 1×',
+    'nodes, median / max',
+    'first request, main 4×',
+    'rest of the tables, main 1×',
+    'search, main 4×',
+  ]),
+  row(Array(9).fill('---:')),
+  ...uniformRows,
+  '',
+  'Deep arrangements (every one at the diameter D, up to 8 at each distance above it, from `npm run catalogue -- --full`), through the worker at 1×; ms as median / max per distance.',
+  '',
+  row(['#', 'D', 'at D', 'first hint of a session at D', 'D', 'D − 1', 'D − 2', 'D − 3', 'D − 4', 'D − 5', 'nodes, max', 'slowest later hint (its distance)']),
+  row(Array(12).fill('---:')),
+  ...deepRows,
+  ...(tapLines.length > 0 ? ['', ...tapLines] : []),
+].join('\n');
+console.log(`\n${table}`);
+if (!ONLY) writeDocSection('hint', table, 'docs/hint.md');

@@ -32,7 +32,8 @@ export type HintRequest =
   | { kind: 'solve'; id: number; arr: number[]; swapIndex: number }
   | { kind: 'cancel' };
 
-export type HintReply = { kind: 'answer'; id: number; answer: HintAnswer | null };
+/** An answer, or (for the benchmarks) word that every table of an entry stands. */
+export type HintReply = { kind: 'answer'; id: number; answer: HintAnswer | null } | { kind: 'built'; swapIndex: number };
 
 /** Nodes per slice: a few milliseconds on a phone, so a newer request waits no longer than that. */
 export const SLICE_NODES = 20_000;
@@ -49,6 +50,8 @@ export class SlicedSearch {
   /** The entry whose tables are built while no search runs (-1: none), and whether its next slice is queued. */
   private buildingSwap = -1;
   private buildQueued = false;
+  /** Called when the building in slices has finished an entry's tables. */
+  onBuilt: (swapIndex: number) => void = () => {};
 
   constructor(
     private readonly yieldThen: (next: () => void) => void,
@@ -90,7 +93,7 @@ export class SlicedSearch {
     this.buildingSwap = swapIndex;
     if (this.buildQueued) return;
     if (QuorlinEngine.hintBuild(swapIndex, 1)) {
-      this.buildingSwap = -1;
+      this.built(swapIndex);
       return;
     }
     this.buildQueued = true;
@@ -102,8 +105,13 @@ export class SlicedSearch {
     this.buildQueued = false;
     const swapIndex = this.buildingSwap;
     if (swapIndex < 0 || this.current !== 0) return;
-    if (QuorlinEngine.hintBuild(swapIndex, this.sliceNodes)) this.buildingSwap = -1;
+    if (QuorlinEngine.hintBuild(swapIndex, this.sliceNodes)) this.built(swapIndex);
     else this.buildInBackground(swapIndex);
+  }
+
+  private built(swapIndex: number): void {
+    this.buildingSwap = -1;
+    this.onBuilt(swapIndex);
   }
 
   private step(id: number): void {
@@ -164,8 +172,8 @@ export class WorkerHintSolver implements HintSolver {
     if (!module || typeof Worker === 'undefined') return undefined;
     const worker = new Worker(new URL('./hint_worker.ts', import.meta.url), { type: 'module', name: 'hint' });
     worker.onmessage = (event: MessageEvent<HintReply>) => {
-      const { id, answer } = event.data;
-      if (this.pending?.id === id) this.settle(answer);
+      const reply = event.data;
+      if (reply.kind === 'answer' && this.pending?.id === reply.id) this.settle(reply.answer);
     };
     this.post(worker, { kind: 'open', module });
     this.worker = worker;

@@ -23,6 +23,8 @@ const search = new SlicedSearch(
   (id, answer) => scope.postMessage({ kind: 'answer', id, answer } satisfies HintReply),
 );
 
+search.onBuilt = (swapIndex) => scope.postMessage({ kind: 'built', swapIndex } satisfies HintReply);
+
 scope.onmessage = (event: MessageEvent<HintRequest>) => {
   const request = event.data;
   switch (request.kind) {
