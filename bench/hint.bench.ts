@@ -134,7 +134,9 @@ async function onMainThread(page: Page, wasmUrl: string, arrs: number[][], swapI
   await throttle(4);
   const firstMs4 = (await page.evaluate(`window.__search(${JSON.stringify(arrs[0])}, ${swapIndex})`)) as number;
   await throttle(1);
-  const restMs1 = (await page.evaluate(`(() => { const t = performance.now(); window.__lib.quorlin_hint_prepare(${swapIndex}); return performance.now() - t; })()`)) as number;
+  const restMs1 = (await page.evaluate(
+    `(() => { const t = performance.now(); window.__lib.quorlin_hint_prepare(${swapIndex}); return performance.now() - t; })()`,
+  )) as number;
   const memoryBytes = (await page.evaluate('window.__lib.memory.buffer.byteLength')) as number;
   await throttle(4);
   const ms4 = (await page.evaluate(`${JSON.stringify(arrs)}.map((arr) => window.__search(arr, ${swapIndex}))`)) as number[];
@@ -238,7 +240,9 @@ try {
   if (TAPS > 0) {
     for (const slowdown of [1, 4]) {
       const times = await tapsOnHint(page, slowdown);
-      tapLines.push(`Real taps on Hint, (0 1), ${slowdown}× (main thread; the worker unthrottled), ${TAPS} shakes: tap release → highlight ${stats(times)} ms.`);
+      tapLines.push(
+        `Real taps on Hint, (0 1), ${slowdown}× (main thread; the worker unthrottled), ${TAPS} shakes: tap release → highlight ${stats(times)} ms.`,
+      );
       console.log(tapLines.at(-1));
     }
   }

@@ -1,8 +1,11 @@
 // The hint: a shortest solution from an arrangement, searched in slices of a node budget.
 //
-// Small groups are answered from a table of every position. Large groups run iterative deepening
-// (IDA*) bounded by the pattern databases; once the moves left under the bound are within the
-// near table's radius, the table answers exactly, so the search never goes deeper than that.
+// Small groups are answered from a table of every position. Where the swap fixes the apex, a two-bit
+// table of every position's distance, once built, answers by walking down through neighbours one nearer.
+// Otherwise, and until then, iterative deepening (IDA*) bounded by the pattern databases and the two-bit
+// pattern tables; once the moves left under the bound are within the near table's radius, the table
+// answers exactly, so the search never goes deeper than that. A search starts with the near table and
+// the first database; one that runs long builds the rest first, slice by slice.
 // Between slices the whole search stands in the stacks below, so a caller can drop it at any time.
 import { N, at } from './perm';
 import { contains, groupOrder } from './group';
@@ -27,15 +30,18 @@ const NEAR_LIMIT: i32 = 600_000;
 const TWO_BIT_TABLES: i32 = 3;
 const TWO_BIT_BALLS: i32 = 8;
 // The arena, allocated once so that changing entries never fragments memory: the near table, two byte pattern
-// tables of at most 11·10·…·5 bytes, scratch for a breadth-first search (a queue of 4 bytes a pattern or 8 a
-// position, or two bitmaps), and the two-bit tables with, after the one being built, its bitmap of those seen.
+// tables of at most 11·10·…·5 bytes and scratch for a breadth-first search (a queue of 4 bytes a pattern or 8 a
+// position, or a bitmap of one bit an arrangement). The two-bit tables' room, with two more bitmaps after the
+// table being built, is allocated once too, when a first one is built, so that a first hint costs no more memory.
 const NEAR_BYTES: usize = <usize>8 << NEAR_LOG2;
 const LARGEST_PATTERN: usize = 1_663_200;
 const PATTERN_BYTES: usize = 2 * LARGEST_PATTERN;
-const SCRATCH_BYTES: usize = 9_979_200;
+const SCRATCH_BYTES: usize = 4 * LARGEST_PATTERN;
+const ARENA_BYTES: usize = NEAR_BYTES + PATTERN_BYTES + SCRATCH_BYTES;
+// Exactly the room of the exact table (11!/4 bytes) and two bitmaps (11!/8 each), or three 8-ball tables (12!/4!/4 each) and two bitmaps.
 const TWO_BIT_BYTES: usize = 19_958_400;
-const ARENA_BYTES: usize = NEAR_BYTES + PATTERN_BYTES + SCRATCH_BYTES + TWO_BIT_BYTES;
 let arena: usize = 0;
+let twoBitArena: usize = 0;
 
 // A search that has generated this many nodes first builds the tables still missing: the second pattern
 // database, then the two-bit tables. Uniform shakes rarely need either.
@@ -165,8 +171,8 @@ function buildSome(budget: i32): bool {
       const p = twoBitBegun++;
       // Tables of the 12 balls start a third of the way round from each other.
       const first = exact ? 1 : (p * N) / twoBitWanted;
-      const at = arena + NEAR_BYTES + PATTERN_BYTES + SCRATCH_BYTES + <usize>p * bytesOf(twoBitBalls);
-      beginTable(first, twoBitBalls, at, arena + NEAR_BYTES + PATTERN_BYTES, at + bytesOf(twoBitBalls));
+      if (twoBitArena == 0) twoBitArena = heap.alloc(TWO_BIT_BYTES);
+      beginTable(first, twoBitBalls, twoBitArena + <usize>p * bytesOf(twoBitBalls), arena + NEAR_BYTES + PATTERN_BYTES);
     }
     if (!stepTable(budget)) return false;
   }
@@ -195,9 +201,9 @@ export function buildStep(swapIndex: i32, budget: i32): bool {
   return buildSome(budget);
 }
 
-// The solver's memory: one arena, whatever the entry.
+// The solver's memory: its arenas, whatever the entry.
 export function tableBytes(): usize {
-  return arena == 0 ? 0 : ARENA_BYTES;
+  return (arena == 0 ? 0 : ARENA_BYTES) + (twoBitArena == 0 ? 0 : TWO_BIT_BYTES);
 }
 
 // Reads `arr` (slot → ball, n int32) into a position; false unless it is an arrangement that the

@@ -178,9 +178,10 @@ let word: i32 = 0;
 let wordBits: u64 = 0;
 let marked: i32 = 0;
 
-// Starts table p of the k balls `first`, `first`+1, … (taken around the domain) at `at`, with room for two
-// bitmaps of one bit an entry at `scratch` and one at `seenAt`; stepTable builds it.
-export function beginTable(first: i32, k: i32, at: usize, scratch: usize, seenAt: usize): void {
+// Starts table p of the k balls `first`, `first`+1, … (taken around the domain) at `at`, followed by room for
+// two bitmaps of one bit an entry (those seen, the next layer); the current layer's bitmap goes at `layerAt`.
+// stepTable builds it.
+export function beginTable(first: i32, k: i32, at: usize, layerAt: usize): void {
   const p = tableCount;
   store<i32>(firstBalls + (<usize>p << 2), first);
   store<i32>(ballCounts + (<usize>p << 2), k);
@@ -188,11 +189,11 @@ export function beginTable(first: i32, k: i32, at: usize, scratch: usize, seenAt
   const size = entriesOf(k);
   memory.fill(at, 0, bytesOf(k));
   bitmapBytes = ((<usize>size + 63) >> 6) << 3;
-  frontier = scratch;
-  nextFrontier = scratch + bitmapBytes;
-  seen = seenAt;
-  memory.fill(frontier, 0, 2 * bitmapBytes);
-  memory.fill(seen, 0, bitmapBytes);
+  frontier = layerAt;
+  seen = at + bytesOf(k);
+  nextFrontier = seen + bitmapBytes;
+  memory.fill(frontier, 0, bitmapBytes);
+  memory.fill(seen, 0, 2 * bitmapBytes);
   let home: u64 = 0;
   for (let i = 0; i < k; i++) home |= <u64>((first - base + i) % domain) << (<u64>i << 2);
   const r = rankOf(home, k);
