@@ -121,12 +121,15 @@ export interface DeepLevel {
   arrangements: number[][];
 }
 
-/** The deepest levels of entry `index` (0-based), deepest first, from `npm run catalogue -- --full`. */
+/** The deepest levels of entry `index` (0-based), deepest first, as `npm run catalogue -- --full` found them. */
 export function deepLevels(index: number): DeepLevel[] {
-  const all = JSON.parse(readFileSync(new URL('./hint_deepest.json', import.meta.url), 'utf8')) as {
-    levels: { depth: number; count: number; arrangements: string[] }[];
-  }[];
-  return all[index]!.levels.map((l) => ({ ...l, arrangements: l.arrangements.map((a) => a.split(' ').map(Number)) }));
+  const { diameter, deepest, nearDeepest } = figures.entries[index]!;
+  if (diameter === undefined || !deepest || !nearDeepest)
+    throw new Error(`entry ${index + 1} has no deepest arrangements yet: npm run catalogue -- --full --write`);
+  return [
+    { depth: diameter, count: deepest.length, arrangements: deepest },
+    ...nearDeepest.map((l) => ({ depth: l.depth, count: l.count, arrangements: l.sample })),
+  ];
 }
 
 /** Faults of the hint on the deep arrangements of entry `index`: a distance other than the full search's, a path that misses home, a first move not one nearer, a bound above the distance. */

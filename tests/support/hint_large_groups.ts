@@ -24,7 +24,7 @@ export function describeLargeGroups(entries: readonly number[]): void {
       () => {
         const levels = deepLevels(index);
         expect(levels[0]!.depth).toBe(known.diameter);
-        expect(levels[0]!.arrangements).toHaveLength(levels[0]!.count);
+        expect(levels.map((l) => l.depth)).toEqual([0, 1, 2, 3, 4, 5].map((d) => known.diameter - d));
         // Another entry's tables first, so that the first search starts as a session's first hint does.
         QuorlinEngine.hintPrepare(index === 4 ? 5 : 4);
         expect(checkDeepArrangements(index, levels.slice(0, 1))).toEqual([]);

@@ -6,7 +6,7 @@ import { beginnersPar, difficultyOf, naturalOrders, packTuple, tupleDistance, tu
 import { formatCycles, identity, isPermutation, parseCycles } from '../../tools/catalogue/perm';
 import { FACTORIALS, rankOf, unrankInto } from '../../tools/catalogue/ranking';
 import { stabilizerChain } from '../../tools/catalogue/schreier_sims';
-import { bruteBeginnersPar, bruteDepthCounts, bruteGroup } from './catalogue_brute';
+import { bruteBeginnersPar, bruteDepthCounts, bruteGroup, distancesTo } from './catalogue_brute';
 
 // Small puzzles of every kind: full symmetric, apex fixed, alternating, a mirror, and swaps that are not
 // their own inverse, where a search that ignores the direction of moves goes wrong.
@@ -162,6 +162,26 @@ describe('full search', () => {
     expect(inline.diameter).toBe(expected.length - 1);
     expect((await fullSearchShared(swap, pool)).countsByDepth).toEqual(expected);
   });
+
+  it.each(SMALL)(
+    'n = %i, %s: the deep levels hold every arrangement at the diameter and a sample of distinct ones above, inline and on threads',
+    async (n, cycles) => {
+      const swap = parseCycles(cycles, n);
+      const group = bruteGroup(swap);
+      const depthOf = new Map(distancesTo(group, (a) => a.every((b, s) => b === s)).map((d, i) => [group.elements[i]!.join(), d]));
+      const inline = fullSearchInline(swap);
+      const diameter = inline.diameter;
+      expect(inline.deep.map((l) => l.depth)).toEqual([0, 1, 2, 3, 4, 5].map((d) => diameter - d).filter((d) => d >= 0));
+      for (const level of inline.deep) {
+        const keys = level.arrangements.map((a) => a.join());
+        expect(level.count).toBe(inline.countsByDepth[level.depth]);
+        expect(keys.length).toBe(Math.min(level.count, level.depth === diameter ? level.count : 8));
+        expect(new Set(keys).size).toBe(keys.length);
+        expect(keys.every((k) => depthOf.get(k) === level.depth)).toBe(true);
+      }
+      expect((await fullSearchShared(swap, pool)).deep).toEqual(inline.deep);
+    },
+  );
 });
 
 describe('ranking', () => {

@@ -18,7 +18,7 @@ export interface EntryFigures {
   diameter?: number;
   /** From the same search: the mean of the fewest moves home over every arrangement. */
   meanOptimal?: number;
-  /** Arrangements (ball in each slot) at the diameter's distance, when the full search recorded them. */
+  /** Arrangements (ball in each slot) at the diameter's distance, when the full search recorded them (all, up to 1000). */
   deepest?: number[][];
   /** Each of the five distances above the diameter: how many arrangements lie there, and a spread sample of them. */
   nearDeepest?: { depth: number; count: number; sample: number[][] }[];
