@@ -2,9 +2,11 @@
 // the web manifest and an offline service worker, and the built page's Content-Security-Policy.
 import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precacheIntegrity } from './tools/precache_integrity.ts';
 import { gameTitle } from './src/game/game_title.ts';
 
 /**
@@ -63,6 +65,10 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     requireBuild(),
     VitePWA({
+      // Our own worker (src/app/sw.ts), built to sw.js beside the page.
+      strategies: 'injectManifest',
+      srcDir: 'src/app',
+      filename: 'sw.ts',
       // Registered from the app's own bundle: no inline script.
       injectRegister: false,
       // No skipWaiting: an update waits until the old version's windows are closed, so it never swaps files under a running game.
@@ -87,11 +93,17 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // Everything the game needs offline: page, code, styles, the engine, the nine sounds, the logo and the icons (the manifest is added by the plugin).
-        globPatterns: ['**/*.{html,js,css,wasm,wav,png}'],
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
+      injectManifest: {
+        // Everything the game needs offline: page, code, styles, the engine, the nine sounds, the logo, the icons and the manifest.
+        globPatterns: ['**/*.{html,js,css,wasm,wav,png,webmanifest}'],
+        manifestTransforms: [precacheIntegrity(fileURLToPath(new URL('./dist', import.meta.url)))],
+        rollupFormat: 'iife',
+      },
+      integration: {
+        // The plugin adds the manifest once more, without a hash; the glob above has it with one.
+        beforeBuildServiceWorker: (options) => {
+          options.injectManifest.additionalManifestEntries = [];
+        },
       },
     }),
   ],
