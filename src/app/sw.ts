@@ -6,19 +6,15 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] };
 
-// Every entry carries the hash of the build's file (tools/precache_integrity.ts): the browser refuses a reply that
-// differs (a captive portal's page, an error page, a cut-off download, all with status 200), which fails the install,
-// and the next visit tries again from the start. No skipWaiting: an update never swaps files under a running game.
-const precache = new PrecacheController();
-precache.precache(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
-registerRoute(new PrecacheRoute(precache));
-
 const scopePath = new URL(self.registration.scope).pathname;
 const escapedScopePath = scopePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The game's own pages: its folder and its index.html, with any query. */
 const gamePages = new RegExp(`^${escapedScopePath}(index\\.html)?(\\?.*)?$`);
-registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { allowlist: [gamePages] }));
+
+// Every entry carries the hash of the build's file (tools/precache_integrity.ts): the browser refuses a reply that
+// differs (a captive portal's page, an error page, a cut-off download, all with status 200), which fails the install,
+// and the next visit tries again from the start. No skipWaiting: an update never swaps files under a running game.
+const precache = new PrecacheController();
 
 let mending: Promise<void> | null = null;
 
@@ -37,6 +33,7 @@ async function mendPrecache(): Promise<void> {
   }
 }
 
+// Added before the routes: in Chromium a fetch listener added after Workbox's router was never called.
 self.addEventListener('fetch', (event) => {
   if (event.request.mode !== 'navigate' || !gamePages.test(new URL(event.request.url).pathname)) return;
   mending ??= mendPrecache()
@@ -47,3 +44,8 @@ self.addEventListener('fetch', (event) => {
     });
   event.waitUntil(mending);
 });
+
+precache.precache(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new PrecacheRoute(precache));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { allowlist: [gamePages] }));
