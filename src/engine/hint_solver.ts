@@ -14,7 +14,10 @@ export interface HintAnswer {
 }
 
 export interface HintSolver {
-  /** Answers for `arr` under catalogue entry `swapIndex`; null when a newer request or cancel came first, or it cannot be solved. */
+  /**
+   * Answers for `arr` under catalogue entry `swapIndex`; null when a newer request or cancel came first, or it cannot
+   * be solved. Rejects when the solver could not be loaded or broke down; the next request tries afresh.
+   */
   solve(arr: readonly number[], swapIndex: number): Promise<HintAnswer | null>;
   /** Drops the request in progress (its promise answers null). */
   cancel(): void;
@@ -137,15 +140,15 @@ export class SlicedSearch {
 export class WorkerHintSolver implements HintSolver {
   private worker: Worker | undefined;
   private nextId = 1;
-  private pending: { id: number; resolve: (answer: HintAnswer | null) => void } | undefined;
+  private pending: { id: number; resolve: (answer: HintAnswer | null) => void; reject: (error: Error) => void } | undefined;
 
   solve(arr: readonly number[], swapIndex: number): Promise<HintAnswer | null> {
     this.settle(null);
     const id = this.nextId++;
     const worker = this.started();
     if (!worker) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      this.pending = { id, resolve };
+    return new Promise((resolve, reject) => {
+      this.pending = { id, resolve, reject };
       this.post(worker, { kind: 'solve', id, arr: [...arr], swapIndex });
     });
   }
@@ -174,6 +177,16 @@ export class WorkerHintSolver implements HintSolver {
     worker.onmessage = (event: MessageEvent<HintReply>) => {
       const reply = event.data;
       if (reply.kind === 'answer' && this.pending?.id === reply.id) this.settle(reply.answer);
+    };
+    // Its script could not be loaded (offline before a full visit, a bad cache), or it broke: the request in progress
+    // fails, and the next one starts another worker.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      if (this.worker === worker) this.worker = undefined;
+      const pending = this.pending;
+      this.pending = undefined;
+      pending?.reject(new Error('The hint solver could not be loaded'));
     };
     this.post(worker, { kind: 'open', module });
     this.worker = worker;

@@ -7,6 +7,8 @@ export const HINT_HIGHLIGHT_MS = 1000;
 /** A search still running after this long says so. */
 export const THINKING_AFTER_MS = 150;
 export const THINKING_TEXT = 'thinking…';
+/** The solver could not be loaded; the next request tries again. */
+export const HINT_UNAVAILABLE_TEXT = 'hint unavailable';
 
 export interface HintTimers {
   setTimeout(run: () => void, ms: number): number;
@@ -32,7 +34,7 @@ const keyOf = (arr: readonly number[], swapIndex: number) => `${swapIndex}:${arr
 export class HintState extends StateNotifier {
   /** The control that plays the next move, while it is highlighted. */
   highlighted: HintMove | null = null;
-  /** "N moves from home", "thinking…" while a search runs long, or empty. */
+  /** "N moves from home", "thinking…" while a search runs long, "hint unavailable", or empty. */
   text = '';
 
   private readonly solver: HintSolver;
@@ -69,13 +71,23 @@ export class HintState extends StateNotifier {
         this.text = THINKING_TEXT;
       });
     }, THINKING_AFTER_MS);
-    void this.solver.solve(arr, swapIndex).then((answer) => {
-      if (key !== this.key || !this.searching) return;
+    /** Whether the search that ends still belongs to the arrangement on screen; it ends here either way. */
+    const ended = (): boolean => {
+      if (key !== this.key || !this.searching) return false;
       this.searching = false;
       this.clearTimer('thinkingTimer');
-      if (answer) this.show(answer);
-      else this.setState(() => (this.text = ''));
-    });
+      return true;
+    };
+    this.solver.solve(arr, swapIndex).then(
+      (answer) => {
+        if (!ended()) return;
+        if (answer) this.show(answer);
+        else this.setState(() => (this.text = ''));
+      },
+      () => {
+        if (ended()) this.setState(() => (this.text = HINT_UNAVAILABLE_TEXT));
+      },
+    );
   }
 
   /** The arrangement on screen is now `arr`: a hint for another one is dropped, and its search cancelled. */

@@ -2,6 +2,9 @@
 import type { ComponentChildren } from 'preact';
 import { BackButton } from '../platform/navigator_view';
 
+/** The settings bar's text (Done, the back arrow) in a deeper shade of the same blue: 5.1:1 on the bar, where the light one gives 2.8:1. */
+export const barBlue = '#1565c0';
+
 export interface PageBarProps {
   title: string;
   /** CSS colour of the back control and the actions. */

@@ -9,7 +9,7 @@ import { useNotifier } from '../platform/notifier';
 import { Divider, IconButton, InfoOutlineIcon, Slider, Switch, TextButton } from './controls';
 import { cycleLabel } from './cycle_label';
 import type { SettingsPageProps } from './page_props';
-import { PageBar } from './PageBar';
+import { barBlue, PageBar } from './PageBar';
 import { SwapPreview } from './SwapPreview';
 import { swapSelectorRoute } from './SwapSelectorPage';
 import { SettingsPageState } from './settings_page_state';
@@ -17,8 +17,6 @@ import './settings.css';
 
 export const minAnimSpeed = MIN_ANIM_SPEED;
 export const maxAnimSpeed = MAX_ANIM_SPEED;
-/** The bar's text (Done, the back arrow) in a deeper shade of the same blue: 5.1:1 on the bar, where the light one gives 2.8:1. */
-const barBlue = '#1565c0';
 
 export function SettingsPage(props: SettingsPageProps) {
   const navigator = useNavigator();

@@ -22,18 +22,25 @@ export class Sfx {
   /** Where players come from; Node tests replace it with a fake. */
   static createPlayer: () => AudioPlayer = () => new WebAudioPlayer();
 
-  /** Prepares the effects one at a time; a sound that fails stays silent for the run and never reaches the caller. */
+  /** Names whose last load failed, with none under way: their next play loads them again. */
+  static readonly failed = new Set<string>();
+
+  /** Prepares the effects one at a time; a sound that fails is silent until a later play loads it again, and never reaches the caller. */
   static async init(): Promise<void> {
-    for (const name of soundNames) {
-      try {
-        const player = Sfx.createPlayer();
-        await player.setReleaseMode('stop');
-        await player.setPlayerMode('lowLatency');
-        await player.setSource(`sounds/${name}.wav`);
-        Sfx.players.set(name, player);
-      } catch {
-        // The half-prepared player is abandoned; the next name goes on.
-      }
+    for (const name of soundNames) await Sfx.load(name);
+  }
+
+  private static async load(name: string): Promise<void> {
+    Sfx.failed.delete(name);
+    try {
+      const player = Sfx.createPlayer();
+      await player.setReleaseMode('stop');
+      await player.setPlayerMode('lowLatency');
+      await player.setSource(`sounds/${name}.wav`);
+      Sfx.players.set(name, player);
+    } catch {
+      // The half-prepared player is abandoned.
+      Sfx.failed.add(name);
     }
   }
 
@@ -41,7 +48,11 @@ export class Sfx {
   static play(name: string): void {
     if (!Sfx.enabled) return;
     const player = Sfx.players.get(name);
-    if (!player) return;
+    if (!player) {
+      // Silent now; heard from a later play once its file is there (the network back, the cache mended).
+      if (Sfx.failed.has(name)) void Sfx.load(name);
+      return;
+    }
     try {
       player.seek(0).catch(ignore);
       player.resume().catch(ignore);

@@ -10,6 +10,8 @@ export class InlineHintSolver implements HintSolver {
   solves = 0;
   cancels = 0;
   prepared: number[] = [];
+  /** How many of the next solves fail, as with a worker whose script cannot be loaded. */
+  failNext = 0;
   private slices: (() => void)[] = [];
   private nextId = 1;
   private pending = new Map<number, (answer: HintAnswer | null) => void>();
@@ -27,6 +29,10 @@ export class InlineHintSolver implements HintSolver {
     this.solves++;
     for (const resolve of this.pending.values()) resolve(null);
     this.pending.clear();
+    if (this.failNext > 0) {
+      this.failNext--;
+      return Promise.reject(new Error('The hint solver could not be loaded'));
+    }
     const id = this.nextId++;
     const answer = new Promise<HintAnswer | null>((resolve) => this.pending.set(id, resolve));
     this.search.solve(id, arr, swapIndex);

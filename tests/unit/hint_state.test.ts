@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HINT_MOVES, SlicedSearch } from '../../src/engine/hint_solver';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { GamePageState } from '../../src/game/game_page_state';
-import { distanceText, HINT_HIGHLIGHT_MS, THINKING_AFTER_MS, THINKING_TEXT } from '../../src/game/hint_state';
+import { distanceText, HINT_HIGHLIGHT_MS, HINT_UNAVAILABLE_TEXT, THINKING_AFTER_MS, THINKING_TEXT } from '../../src/game/hint_state';
 import { FakeFrames } from '../support/fake_frames';
 import { installFakeSounds } from '../support/fake_sounds';
 import { InlineHintSolver, ManualTimers, TEST_SLICE_NODES } from '../support/inline_hint_solver';
@@ -59,6 +59,24 @@ const playHinted = (state: GamePageState) => {
 };
 
 describe('the hint', () => {
+  it('says so when its solver cannot be loaded, changing nothing, and the next request tries again', async () => {
+    const { state, solver, timers } = setup();
+    await state.shake();
+    const before = game(state);
+    solver.failNext = 1;
+    state.showHint();
+    timers.advance(THINKING_AFTER_MS);
+    await solver.runSlices();
+    expect([state.hint.text, state.hint.highlighted, game(state)]).toEqual([HINT_UNAVAILABLE_TEXT, null, before]);
+    // "thinking…" does not come back later over it.
+    timers.advance(THINKING_AFTER_MS);
+    expect(state.hint.text).toBe(HINT_UNAVAILABLE_TEXT);
+    state.showHint();
+    await solver.runSlices();
+    expect(solver.solves).toBe(2);
+    expect(state.hint.text).toMatch(/^\d+ moves? from home$/);
+  });
+
   it('is disabled and does nothing at home', async () => {
     const { state, solver } = setup();
     expect(state.hintEnabled).toBe(false);

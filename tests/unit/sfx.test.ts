@@ -63,6 +63,7 @@ const originalFactory = Sfx.createPlayer;
 beforeEach(() => {
   Sfx.players.clear();
   Sfx.setting = { sound: true };
+  Sfx.failed.clear();
 });
 
 afterEach(() => {
@@ -125,6 +126,25 @@ describe('Sfx.init', () => {
 });
 
 describe('Sfx.play', () => {
+  it('of a sound that failed to load is silent and loads it again, once at a time; a later play is heard', async () => {
+    const { log } = rig({ failAt: (step, asset, index) => step === 'setSource' && asset === 'sounds/home.wav' && index < 10 });
+    await Sfx.init();
+    expect(Sfx.players.has('home')).toBe(false);
+    log.length = 0;
+    // Still failing (the network is still off): silent, and tried at each play.
+    Sfx.play('home');
+    Sfx.play('home');
+    await vi.waitFor(() => expect(Sfx.failed.has('home')).toBe(true));
+    expect(log.filter((entry) => entry === 'create')).toHaveLength(1);
+    // Back: the next play loads it, silently; the one after sounds.
+    Sfx.play('home');
+    await vi.waitFor(() => expect(Sfx.players.has('home')).toBe(true));
+    expect(log.filter((entry) => entry.startsWith('resume'))).toEqual([]);
+    Sfx.play('home');
+    expect(log.slice(-2)).toEqual(['seek 0 sounds/home.wav', 'resume sounds/home.wav']);
+    expect(log.filter((entry) => entry === 'create')).toHaveLength(2);
+  });
+
   it('does nothing while disabled and plays again, without reloading, once enabled', async () => {
     const { log, players } = rig();
     await Sfx.init();
