@@ -1,8 +1,9 @@
 // The offline worker: keeps the build's own files, each checked against its content hash, answers the game's own
-// pages from them and leaves every other page of the host to the network, and puts back at a start with network any
-// file that has gone from its cache.
+// pages from them and leaves every other page of the host to the network, and puts back, when the page asks, any file
+// that has gone from its cache.
 import { cleanupOutdatedCaches, type PrecacheEntry, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { MEND_MESSAGE } from './mend_message';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] };
 
@@ -19,30 +20,30 @@ const precache = new PrecacheController();
 let mending: Promise<void> | null = null;
 
 /**
- * Fetches again, each against its hash, the entries missing from the cache (evicted, or cleared by hand); run at each
- * start of the game, so one that failed offline is back after the first start with network.
+ * Fetches again, each against its hash, the entries missing from the cache (evicted, or cleared by hand), so that one
+ * lost is back before the next start offline. Offline, or on a reply that does not match, it stops; the next asks again.
  */
-async function mendPrecache(): Promise<void> {
-  const cache = await caches.open(precache.strategy.cacheName);
-  for (const [url, cacheKey] of precache.getURLsToCacheKeys()) {
-    if (await cache.match(cacheKey)) continue;
-    const integrity = precache.getIntegrityForCacheKey(cacheKey);
-    if (!integrity) continue;
-    const response = await fetch(new Request(url, { integrity, cache: 'reload', credentials: 'same-origin' }));
-    if (response.ok) await cache.put(cacheKey, response);
-  }
-}
-
-// Added before the routes: in Chromium a fetch listener added after Workbox's router was never called.
-self.addEventListener('fetch', (event) => {
-  if (event.request.mode !== 'navigate' || !gamePages.test(new URL(event.request.url).pathname)) return;
-  mending ??= mendPrecache()
-    // Offline, or a reply that does not match: the next start tries again.
+function mendPrecache(): Promise<void> {
+  mending ??= (async () => {
+    const cache = await caches.open(precache.strategy.cacheName);
+    for (const [url, cacheKey] of precache.getURLsToCacheKeys()) {
+      if (await cache.match(cacheKey)) continue;
+      const integrity = precache.getIntegrityForCacheKey(cacheKey);
+      if (!integrity) continue;
+      const response = await fetch(new Request(url, { integrity, cache: 'reload', credentials: 'same-origin' }));
+      if (response.ok) await cache.put(cacheKey, response);
+    }
+  })()
     .catch(() => {})
     .finally(() => {
       mending = null;
     });
-  event.waitUntil(mending);
+  return mending;
+}
+
+// The page asks once its first frame is drawn, and whenever the network comes back (src/app/service_worker.ts).
+self.addEventListener('message', (event) => {
+  if (event.data === MEND_MESSAGE) event.waitUntil(mendPrecache());
 });
 
 precache.precache(self.__WB_MANIFEST);

@@ -2,7 +2,7 @@
 // starts and plays offline from its service worker, whose scope is that folder.
 import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { type FolderServer, serveFolder } from '../support/folder_server';
+import { type FolderServer, hostHeaders, serveFolder } from '../support/folder_server';
 import { gameButton, gameReady, soundNames, soundsDecoded, startedCount, watch } from './shell_support';
 
 test.use({ serviceWorkers: 'allow' });
@@ -22,7 +22,8 @@ test('served from /some/folder/, the game asks only inside it, installs there an
   page.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.url()} ${response.status()}`);
   });
-  await page.goto(server.url);
+  // Under the headers a host should send (docs/deploy.md): no framing, no content sniffing.
+  expect((await page.goto(server.url))?.headers()).toMatchObject(hostHeaders);
   await gameReady(page);
   await soundsDecoded(page, soundNames.length);
   await expect(page.getByRole('img', { name: 'Velmora Games' })).toHaveJSProperty('complete', true);

@@ -120,20 +120,34 @@ test.describe('a bad reply during the install is refused, and the next visit ins
   }
 });
 
-test.describe('an entry gone from the cache is fetched again at the next start with network', () => {
-  for (const file of ['engine', 'logo', 'hintWorker'] as const) {
-    test(`the ${file}`, async ({ page, context }) => {
+test.describe('an entry gone from the cache is fetched again once the network is there', () => {
+  const cases: { file: keyof typeof files; back: 'at the next start' | 'when the network comes back' }[] = [
+    { file: 'engine', back: 'at the next start' },
+    { file: 'logo', back: 'at the next start' },
+    { file: 'hintWorker', back: 'when the network comes back' },
+    { file: 'sound', back: 'when the network comes back' },
+  ];
+  for (const { file, back } of cases) {
+    test(`the ${file}, ${back}`, async ({ page, context }) => {
       server = await serveFolder(dist, '/');
       await page.addInitScript(recordInstall);
       await page.goto(server.url);
       await gameReady(page);
       expect(await installOutcome(page)).toBe('active');
+      // Controlled by the worker from here on.
+      await page.reload();
+      await gameReady(page);
       expect(await page.evaluate(evict, files[file])).toBe(1);
       expect(await page.evaluate(cachedBytes, files[file])).toBe(null);
 
-      // A start with network puts it back, checked against its hash.
-      await page.reload();
-      await gameReady(page);
+      if (back === 'at the next start') {
+        await page.reload();
+        await gameReady(page);
+      } else {
+        await context.setOffline(true);
+        await context.setOffline(false);
+      }
+      // Put back, checked against its hash.
       await expect.poll(() => page.evaluate(cachedBytes, files[file])).toBe(bytesOf(files[file]));
 
       await context.setOffline(true);

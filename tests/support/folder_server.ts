@@ -1,6 +1,6 @@
 // A static server for the built game under a folder of its host (as most static hosts serve a project); every
-// other path answers 404, so a URL that escapes the folder fails visibly. It can serve other pages of the host beside
-// the game, and answer chosen requests as a bad network does.
+// other path answers 404, so a URL that escapes the folder fails visibly. It sends the headers a host should send, can
+// serve other pages of the host beside the game, and can answer chosen requests as a bad network does.
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -24,6 +24,9 @@ export type BadReply = 'portal' | 'truncated' | 'drop';
 
 export const portalPage = '<!doctype html><title>Sign in to the Wi-Fi</title><p>Accept the terms to browse.</p>';
 
+/** What docs/deploy.md asks a host to send with every reply. */
+export const hostHeaders = { 'content-security-policy': "frame-ancestors 'none'", 'x-content-type-options': 'nosniff' } as const;
+
 export interface FolderServerOptions {
   /** Pages of the host beside the game, by path: answered with status 200. */
   pages?: Record<string, string>;
@@ -46,6 +49,7 @@ export interface FolderServer {
 export async function serveFolder(root: string, folder: string, options: FolderServerOptions = {}): Promise<FolderServer> {
   const requested: string[] = [];
   const server: Server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(hostHeaders)) res.setHeader(name, value);
     const url = new URL(req.url ?? '/', 'http://host');
     const path = decodeURIComponent(url.pathname);
     requested.push(path);
