@@ -1,4 +1,5 @@
-// The built app served as deployed (Vite's preview of dist/), with the page probe inlined and a switch that takes the host off the network.
+// The built app served as deployed (Vite's preview of dist/), with the page probe inlined (and its hash in the offline
+// worker's list) and a switch that takes the host off the network.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
@@ -29,7 +30,19 @@ export function withProbe(html: string): string {
   return html.replace(policy, `$1 'sha256-${hash}'$2\n    <script>${script}</script>`);
 }
 
-function probeInPage(html: string): Plugin {
+/**
+ * The worker's list with the hash of the page as served, probe included: the worker stores a file only when its bytes
+ * match the list's hash, so the built hash would make it refuse the probed page.
+ */
+export function withPageHash(worker: string, html: string): string {
+  const entry = /\{[^{}]*"url":"index\.html"[^{}]*\}/;
+  const listed = entry.exec(worker)?.[0];
+  if (!listed?.includes('"integrity":"sha384-')) throw new Error("the built worker's list has no index.html entry with a hash");
+  const integrity = `sha384-${createHash('sha384').update(html).digest('base64')}`;
+  return worker.replace(listed, listed.replace(/sha384-[^"]+/, integrity));
+}
+
+function probeInPage(html: string, worker: string): Plugin {
   let base = '/';
   return {
     name: 'vk-test-probe',
@@ -39,6 +52,12 @@ function probeInPage(html: string): Plugin {
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = new URL(req.url ?? '/', 'http://host').pathname;
+        if (req.method === 'GET' && path === `${base}sw.js`) {
+          res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+          res.setHeader('Cache-Control', 'no-cache');
+          res.end(worker);
+          return;
+        }
         if (req.method !== 'GET' || (path !== base && path !== `${base}index.html`)) return next();
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
         res.setHeader('Cache-Control', 'no-cache');
@@ -52,10 +71,11 @@ export async function serveApp(port: number): Promise<AppSite> {
   const index = `${root}dist/index.html`;
   if (!existsSync(index)) throw new Error('dist/ is missing: run `npm run build` first');
   const html = withProbe(readFileSync(index, 'utf8'));
+  const worker = withPageHash(readFileSync(`${root}dist/sw.js`, 'utf8'), html);
   const server = await preview({
     root,
     logLevel: 'silent',
-    plugins: [probeInPage(html)],
+    plugins: [probeInPage(html, worker)],
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   });
   let offline = false;
