@@ -204,9 +204,9 @@ test.for([1, 2, 3])('after a seeded run of drags, lifts and taps (seed %i) every
 });
 
 /**
- * In the page: a flick down the circle's right side (one move a frame, lifted while moving), and once the coast has
+ * In the page: a flick down the circle's right side (a move each 10 ms, lifted while moving), and once the coast has
  * committed a step of its own, a tap on `tap`. Answers the history when the button was tapped, or null when the
- * stroke threw no coast (a stalled frame can slow it below a flick).
+ * stroke threw no coast.
  */
 async function flickAndTapMidCoast({ from, tap }: { from: Point; tap: string }): Promise<string | null> {
   const surface = document.querySelector<HTMLElement>('.vk-ring')!;
@@ -215,9 +215,16 @@ async function flickAndTapMidCoast({ from, tap }: { from: Point; tap: string }):
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const pointer = (type: string, y: number) =>
     surface.dispatchEvent(new PointerEvent(type, { pointerId: 45, pointerType: 'touch', isPrimary: true, clientX: from.x, clientY: y, bubbles: true }));
+  // 10 ms apart by the clock, whatever the frame rate: an event's time stamp is when it was made.
+  const waitMs = (ms: number) => {
+    const until = performance.now() + ms;
+    while (performance.now() < until) {
+      // the stroke's pace
+    }
+  };
   pointer('pointerdown', from.y);
   for (let k = 1; k <= 6; k++) {
-    await frame();
+    waitMs(10);
     pointer('pointermove', from.y + 40 * k);
   }
   pointer('pointerup', from.y + 240);
