@@ -8,14 +8,16 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precacheIntegrity } from './tools/precache_integrity.ts';
 import { gameTitle } from './src/game/game_title.ts';
+import { coverScriptSource, prerenderFirstScreen } from './tools/prerender_plugin.ts';
 
 /**
- * Scripts only from the app's own origin, plus compiling the engine; nothing is fetched from elsewhere.
+ * Scripts only from the app's own origin, plus compiling the engine and the head's one inline script (by its hash);
+ * nothing is fetched from elsewhere.
  * Styles allow inline text as well.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  `script-src 'self' 'wasm-unsafe-eval' ${coverScriptSource}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self'",
@@ -62,6 +64,7 @@ export default defineConfig({
   publicDir: 'assets',
   plugins: [
     preact(),
+    prerenderFirstScreen(),
     contentSecurityPolicyMeta(),
     requireBuild(),
     VitePWA({

@@ -1,5 +1,5 @@
 // Boot of the web app: compiles the engine ahead so that opening it stays synchronous, then starts the game.
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import engineUrl from '../../native/build/libquorlin_engine.wasm?url';
 import { LIBRARY_NAME } from '../engine/quorlin_ffi';
 import { afterNextFrame } from '../platform/after_frame';
@@ -8,6 +8,7 @@ import { preloadLibrary } from '../platform/library_loader';
 import { loadSettings } from '../settings/settings_route';
 import { Sfx } from '../sound/sounds';
 import { QuorlinApp } from './QuorlinApp';
+import { savedInstanceWaiting, uncover } from './saved_instance_cover';
 import { registerServiceWorker } from './service_worker';
 
 /**
@@ -18,12 +19,28 @@ import { registerServiceWorker } from './service_worker';
 export function main(): void {
   bindPlatform();
   lockPortrait();
-  render(<QuorlinApp />, appRoot());
+  showApp(appRoot());
   afterNextFrame(() => {
     void Sfx.init();
     void loadSettings().catch(() => {});
     registerServiceWorker();
   });
+}
+
+/**
+ * The page holds the home screen of a new visit, built with the page: the app adopts it as it stands. A saved game,
+ * or a page without it (the dev server), is drawn afresh.
+ */
+function showApp(root: HTMLElement): void {
+  if (root.firstElementChild && !savedInstanceWaiting()) {
+    hydrate(<QuorlinApp />, root);
+  } else {
+    root.replaceChildren();
+    render(<QuorlinApp />, root);
+  }
+  uncover();
+  // From here the game answers every control.
+  root.dataset.ready = '';
 }
 
 /** The services the app relies on before its first frame. */

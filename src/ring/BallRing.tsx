@@ -6,39 +6,21 @@ import { useOnCovered } from '../platform/navigator_view';
 import { attachPanSurface } from '../platform/pan_surface';
 import { describeArrangement } from './arrangement_words';
 import type { BallRingProps } from './ball_ring_props';
-import { BallRingState, type BoxPx } from './ball_ring_state';
+import { BallRingState } from './ball_ring_state';
 import { CtlButton } from './CtlButton';
 import { paletteColor } from './palette';
 import { BallPlacer } from './ball_placer';
 import { LayerRebuiltOnSignature } from './LayerRebuiltOnSignature';
-import { SocketLayer } from './SocketLayer';
-import { Sphere } from './Sphere';
-import { onCircle } from './slot_geometry';
+import { type CssPoint, figureCssVars, restingTransformCss, slotCss } from './figure_geometry';
+import { MarbleGradient, Sphere } from './Sphere';
 import './ball_ring.css';
 
 export type { BallRingProps } from './ball_ring_props';
 
-interface SizePx {
-  width: number;
-  height: number;
-}
-
-function measure(el: HTMLElement): SizePx {
-  return { width: el.clientWidth, height: el.clientHeight };
-}
-
-/**
- * The centre buttons inside their column as laid out, unscaled (layout offsets ignore the column's transform). The
- * hint's text under them is left out: the buttons keep their size and place whether or not it shows.
- */
-function measureControls(column: HTMLElement): BoxPx[] {
-  return [...column.querySelectorAll<HTMLElement>('.vk-ctl')].map((b) => ({
-    x: b.offsetLeft,
-    y: b.offsetTop,
-    width: b.offsetWidth,
-    height: b.offsetHeight,
-  }));
-}
+/** The figure's lengths, from the room the ring area gives it. */
+const figureStyle = Object.entries(figureCssVars)
+  .map(([name, value]) => `${name}: ${value}`)
+  .join('; ');
 
 export interface BallRingViewProps extends BallRingProps {
   /**
@@ -81,172 +63,145 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
   // Every rebuild places the numbers before the browser paints.
   useLayoutEffect(() => placer.place());
 
-  // The pan surface of the gestures attaches to this element.
+  // The pan surface of the gestures attaches to this element; the script's copy of the geometry, which the
+  // gestures and the moves read, follows the area's size (the page's CSS draws the figure by itself).
   const area = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<SizePx | null>(null);
+  const [laidOut, setLaidOut] = useState(false);
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
-    const update = (next: SizePx) => setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
-    update(measure(el));
-    // The observer reports the exact, fractional size offered; client sizes are rounded to whole pixels.
+    const update = (widthPx: number, heightPx: number) => {
+      ring.layout(widthPx, heightPx);
+      placer.request();
+      setLaidOut(widthPx > 0 && heightPx > 0);
+    };
+    // Exact, fractional sizes, as the CSS has them (client sizes are rounded to whole pixels).
+    const box = el.getBoundingClientRect();
+    update(box.width, box.height);
     const observer = new ResizeObserver((entries) => {
-      const box = entries.at(-1)?.contentRect;
-      update(box ? { width: box.width, height: box.height } : measure(el));
+      const rect = entries.at(-1)?.contentRect;
+      if (rect) update(rect.width, rect.height);
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [ring, placer]);
 
-  // The whole area is the pan surface, attached only once laid out: the handlers read the geometry.
-  const laidOut = size !== null && size.width > 0 && size.height > 0;
+  // Attached only once laid out: the handlers read the geometry.
   useEffect(() => (laidOut && area.current ? attachPanSurface(area.current, ring) : undefined), [ring, laidOut]);
-
-  // The buttons' own size (fonts, the reader's text size) decides how far they must shrink to clear the numbers.
-  const controlColumn = useRef<HTMLDivElement>(null);
-  const [controls, setControls] = useState<readonly BoxPx[] | undefined>(undefined);
-  const [hintBox, setHintBox] = useState<BoxPx | null>(null);
-  useLayoutEffect(() => {
-    const column = controlColumn.current;
-    if (!column) return;
-    const update = () => {
-      const next = measureControls(column);
-      setControls((old) => (old && JSON.stringify(old) === JSON.stringify(next) ? old : next));
-      const hint = column.querySelector<HTMLElement>('.vk-hint-text');
-      const box = hint && { x: hint.offsetLeft, y: hint.offsetTop, width: hint.offsetWidth, height: hint.offsetHeight };
-      setHintBox((old) => (JSON.stringify(old) === JSON.stringify(box) ? old : box));
-    };
-    update();
-    const observer = new ResizeObserver(update);
-    for (const el of [column, ...column.children, ...column.querySelectorAll('.vk-ctl')]) observer.observe(el);
-    return () => observer.disconnect();
-  }, [laidOut]);
 
   const { curr, colorOfBall, hinted = null, hintText = '' } = props;
   const n = curr.length;
-  let layers = null;
-  if (size && size.width > 0 && size.height > 0) {
-    ring.layout(size.width, size.height, controls);
-    const ballR = ring.ballR;
-    const labelFont = ring.labelFont;
-    const center = ring.center;
-    const geometry = `${size.width}x${size.height}:${n}`;
-    const corner = ring.controlsCorner;
-    const controlsScale = ring.controlsScale;
-    const hintScale = hintBox ? ring.hintScale(hintBox) : 1;
 
-    layers = (
-      <>
-        <LayerRebuiltOnSignature
-          signature={geometry}
-          render={() => (
-            <div class="vk-ring-layer" aria-hidden="true">
-              {Array.from({ length: n }, (_, s) => {
-                const inner = ring.circleR - 1.5 * ballR;
-                const p = s === 0 ? { x: center.x, y: ring.apex.y - 1.5 * ballR } : onCircle(center, inner, ring.angle(s));
-                return (
-                  <div
-                    key={s}
-                    class="vk-position"
-                    style={{
-                      left: `${p.x - ballR}px`,
-                      top: `${p.y - labelFont / 2}px`,
-                      width: `${2 * ballR}px`,
-                      fontSize: `${labelFont}px`,
-                    }}
-                  >
-                    {s}
-                  </div>
-                );
-              })}
-            </div>
-          )}
-        />
-        <LayerRebuiltOnSignature
-          signature={`${geometry}:${colorOfBall.join(',')}`}
-          render={() => (
-            <SocketLayer
-              corners={Array.from({ length: n }, (_, s) => {
-                const p = ring.slot(s);
-                return { x: p.x - ballR, y: p.y - ballR };
-              })}
-              sidePx={2 * ballR}
-            >
-              {Array.from({ length: n }, (_, s) => {
-                const p = ring.slot(s);
-                return (
-                  <Sphere key={s} color={paletteColor(colorOfBall[s] ?? 0)} radius={ballR} style={{ left: `${p.x - ballR}px`, top: `${p.y - ballR}px` }} />
-                );
-              })}
-            </SocketLayer>
-          )}
-        />
-        <LayerRebuiltOnSignature
-          signature={`${geometry}:${props.marks?.join(',') ?? ''}`}
-          render={() =>
-            props.marks ? (
-              <div class="vk-ring-layer vk-marks" aria-hidden="true" style={{ '--vk-mark-font': `${0.5 * ballR}px` }}>
-                {props.marks.map((mark, s) => {
-                  if (mark === null) return null;
-                  const p = ring.slot(s);
-                  // At the socket's upper right, clear of the number in its middle.
-                  return (
-                    <span key={s} class="vk-mark" data-slot={s} style={{ left: `${p.x + 0.62 * ballR}px`, top: `${p.y - 0.62 * ballR}px` }}>
-                      {mark}
-                    </span>
-                  );
-                })}
+  // The hint's text under the buttons is the one thing of the ring sized by its font: once it shows, it is measured
+  // and scaled down where it would reach the position numbers (the buttons never shrink for it).
+  const controlColumn = useRef<HTMLDivElement>(null);
+  const [hintScale, setHintScale] = useState(1);
+  useLayoutEffect(() => {
+    const column = controlColumn.current;
+    const hint = column?.querySelector<HTMLElement>('.vk-hint-text');
+    if (!column || !hint || !laidOut) return;
+    const update = () => {
+      if (hintText === '') return setHintScale(1);
+      // The ring's centre in the column's own box, where the text's offsets are measured.
+      const centre = { x: ring.center.x - column.offsetLeft, y: ring.center.y - column.offsetTop };
+      setHintScale(ring.hintScale({ x: hint.offsetLeft, y: hint.offsetTop, width: hint.offsetWidth, height: hint.offsetHeight }, centre));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(hint);
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, [ring, laidOut, hintText]);
+
+  const placed = (p: CssPoint) => `left: ${p.x}; top: ${p.y}`;
+  const colors = [...new Set(colorOfBall.map((c) => paletteColor(c)))];
+  const gradientOf = (color: number) => `${id}-marble-${color.toString(16)}`;
+
+  const layers = (
+    <>
+      <LayerRebuiltOnSignature
+        signature={String(n)}
+        render={() => (
+          <div class="vk-ring-layer" aria-hidden="true">
+            {Array.from({ length: n }, (_, s) => (
+              // Centred in a box two ball radii wide, its top half a label's height above the point.
+              <div key={s} class="vk-position" style={placed(slotCss(n, s, 1.5, -1, -0.275))}>
+                {s}
               </div>
-            ) : null
-          }
-        />
-        {/* Placed by the placer, never through a style prop, so Preact's diff and the direct writes never disagree; and
-            nothing else in them changes with a move, so a move's rebuild skips them. */}
-        <LayerRebuiltOnSignature
-          signature={geometry}
-          render={() => (
-            <div class="vk-ring-layer vk-balls" aria-hidden="true" style={{ '--vk-ball-side': `${2 * ballR}px`, '--vk-ball-font': `${0.8 * ballR}px` }}>
-              {Array.from({ length: n }, (_, b) => (
-                <div key={b} ref={placer.refFor(b)} class="vk-ball" data-ball={b}>
-                  {b}
-                </div>
+            ))}
+          </div>
+        )}
+      />
+      <LayerRebuiltOnSignature
+        signature={`${n}:${colorOfBall.join(',')}`}
+        render={() => (
+          <div class="vk-ring-layer vk-sockets" aria-hidden="true">
+            <svg class="vk-marble-gradients" width="0" height="0" aria-hidden="true" focusable="false">
+              {colors.map((color) => (
+                <MarbleGradient key={color} id={gradientOf(color)} color={color} />
               ))}
+            </svg>
+            {Array.from({ length: n }, (_, s) => (
+              <Sphere key={s} gradientId={gradientOf(paletteColor(colorOfBall[s] ?? 0))} style={placed(slotCss(n, s, 0, -1, -1))} />
+            ))}
+          </div>
+        )}
+      />
+      <LayerRebuiltOnSignature
+        signature={`${n}:${props.marks?.join(',') ?? ''}`}
+        render={() =>
+          props.marks ? (
+            <div class="vk-ring-layer vk-marks" aria-hidden="true">
+              {props.marks.map((mark, s) =>
+                mark === null ? null : (
+                  // At the socket's upper right, clear of the number in its middle.
+                  <span key={s} class="vk-mark" data-slot={s} style={placed(slotCss(n, s, 0, 0.62, -0.62))}>
+                    {mark}
+                  </span>
+                ),
+              )}
             </div>
-          )}
-        />
-        {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}
-        <LayerRebuiltOnSignature
-          signature={`${geometry}:${controlsScale}|${hinted ?? ''}|${hintText}|${hintScale}`}
-          render={() => (
-            <div
-              ref={controlColumn}
-              class="vk-ring-ctl"
-              style={{
-                left: `${corner.x}px`,
-                top: `${corner.y}px`,
-                ...(controlsScale < 1 ? { transform: `scale(${controlsScale})` } : {}),
-              }}
-            >
-              <CtlButton label="Swap" hinted={hinted === 'swap'} describedBy={swapTextId} onTap={() => ring.props.onSwap()} />
-              <div class="vk-ring-ctl-row">
-                <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.props.onLeft()} />
-                <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.props.onRight()} />
+          ) : null
+        }
+      />
+      {/* Placed by the placer, never through a rebuild, so Preact's diff and the direct writes never disagree; the
+          page's own markup rests every number on its slot. */}
+      <LayerRebuiltOnSignature
+        signature={String(n)}
+        render={() => (
+          <div class="vk-ring-layer vk-balls" aria-hidden="true">
+            {Array.from({ length: n }, (_, b) => (
+              <div key={b} ref={placer.refFor(b)} class="vk-ball" data-ball={b} style={`transform: ${restingTransformCss(n, curr.indexOf(b))}`}>
+                {b}
               </div>
-              {/* Below the controls and out of their flow, so that the buttons keep their size and places; empty until
-                  a hint is asked for. Not live: the game's status line says the hint, with its move. */}
-              <p class="vk-hint-text" data-testid="hint-text" style={hintScale < 1 ? { transform: `scale(${hintScale})` } : undefined}>
-                {hintText}
-              </p>
+            ))}
+          </div>
+        )}
+      />
+      {/* The buttons call the latest callbacks through the state, so they need no rebuild while numbers move. */}
+      <LayerRebuiltOnSignature
+        signature={`${hinted ?? ''}|${hintText}|${hintScale}`}
+        render={() => (
+          <div ref={controlColumn} class="vk-ring-ctl">
+            <CtlButton label="Swap" hinted={hinted === 'swap'} describedBy={swapTextId} onTap={() => ring.props.onSwap()} />
+            <div class="vk-ring-ctl-row">
+              <CtlButton label="Left" hinted={hinted === 'left'} onTap={() => ring.props.onLeft()} />
+              <CtlButton label="Right" hinted={hinted === 'right'} onTap={() => ring.props.onRight()} />
             </div>
-          )}
-        />
-      </>
-    );
-  }
+            {/* Below the controls and out of their flow, so that the buttons keep their size and places; empty until
+                a hint is asked for. Not live: the game's status line says the hint, with its move. */}
+            <p class="vk-hint-text" data-testid="hint-text" style={hintScale < 1 ? { transform: `scale(${hintScale})` } : undefined}>
+              {hintText}
+            </p>
+          </div>
+        )}
+      />
+    </>
+  );
 
   // Described, not announced: the game screen announces each move once.
   return (
-    <div ref={area} class="vk-ring" role="group" aria-label="Ball ring" aria-describedby={`${arrangementId} ${swapTextId}`}>
+    <div ref={area} class="vk-ring" style={figureStyle} role="group" aria-label="Ball ring" aria-describedby={`${arrangementId} ${swapTextId}`}>
       {layers}
       <p id={arrangementId} class="vk-sr-only" data-testid="ring-description">
         {describeArrangement(curr)}

@@ -3,6 +3,7 @@ import type { Animated, ClockedRun } from '../platform/animation_controller';
 import type { Ticker } from '../platform/frame_scheduler';
 import type { Point } from '../platform/point';
 import type { BallRingState } from './ball_ring_state';
+import { restingTransformCss } from './figure_geometry';
 
 /** A move handed to the compositor: one animation per moving number, planned once at the move's start. */
 interface MovePlan {
@@ -53,10 +54,11 @@ export class BallPlacer {
   place(): void {
     this.pending = false;
     const ring = this.ring;
-    if (ring.ballR === undefined) return;
     const progress = this.progress;
     const t = progress ? progress.value : ring.props.t;
-    const run = t < 1 ? (progress?.run ?? null) : null;
+    // Before the first layout nothing moves yet: every number rests where the page's CSS puts it.
+    const laidOut = ring.ballR !== undefined;
+    const run = laidOut && t < 1 ? (progress?.run ?? null) : null;
     const easing = progress?.curve?.css;
     const composited = run !== null && easing !== undefined && !this.compositorFails && this.planMove(run, easing);
     if (!composited) this.endPlan();
@@ -66,12 +68,18 @@ export class BallPlacer {
       this.frames.stop();
     }
     const { prev, curr } = ring.props;
+    const n = curr.length;
     for (let b = 0; b < this.nodes.length; b++) {
       const el = this.nodes[b];
       if (!el) continue;
+      const i = prev.indexOf(b);
+      const j = curr.indexOf(b);
       // A planned number's own style already holds where it lands; the compositor draws its way there.
-      if (composited && prev.indexOf(b) !== curr.indexOf(b)) continue;
-      this.write(b, el, ring.labelPos(b, t));
+      if (composited && i !== j) continue;
+      // At rest the page's CSS places it, at every size; only a turning or gliding number is written in pixels.
+      const resting = (i === j || t >= 1) && (ring.spin === 0 || j === 0);
+      if (resting || !laidOut) this.writeTransform(b, el, restingTransformCss(n, j));
+      else this.write(b, el, ring.labelPos(b, t));
     }
   }
 
@@ -97,7 +105,10 @@ export class BallPlacer {
     const dpr = window.devicePixelRatio || 1;
     // Snapped to device pixels so the composited text stays crisp.
     const devicePx = (v: number) => Math.round(v * dpr) / dpr;
-    const transform = `translate3d(${devicePx(p.x - ballR)}px, ${devicePx(p.y - ballR)}px, 0)`;
+    this.writeTransform(b, el, `translate3d(${devicePx(p.x - ballR)}px, ${devicePx(p.y - ballR)}px, 0)`);
+  }
+
+  private writeTransform(b: number, el: HTMLElement, transform: string): void {
     if (transform === this.written[b]) return;
     this.written[b] = transform;
     el.style.transform = transform;
@@ -126,7 +137,7 @@ export class BallPlacer {
         const el = this.nodes[b];
         if (!el || prev.indexOf(b) === curr.indexOf(b)) continue;
         // It lands on its socket: a turn the circle has now (a settle, a finger) is not the one it will have then.
-        this.write(b, el, ring.slot(curr.indexOf(b)));
+        this.writeTransform(b, el, restingTransformCss(curr.length, curr.indexOf(b)));
         const animation = el.animate(this.pathOf(b), { duration: durationMs, easing, fill: 'none' });
         // Nothing else may place the numbers after the move (the settle may be over): its end places them with the
         // circle's turn of that moment. A cancelled plan rejects it, and whoever cancelled has placed them.

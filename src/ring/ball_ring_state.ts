@@ -4,8 +4,8 @@ import { AnimationController } from '../platform/animation_controller';
 import { FrameScheduler, type FrameSource, type Ticker } from '../platform/frame_scheduler';
 import { StateNotifier } from '../platform/notifier';
 import type { Point } from '../platform/point';
-import { roundHalfAway } from '../platform/rounding';
 import type { BallRingProps } from './ball_ring_props';
+import { figureGeometry } from './figure_geometry';
 import { circleSlotAngleRad, onCircle } from './slot_geometry';
 
 const SETTLE_MS = 130;
@@ -31,20 +31,6 @@ export interface BoxPx {
   width: number;
   height: number;
 }
-
-/** The centre buttons' column at scale 1: its left edge this far left of `center`, its top edge this far above. */
-export const CONTROLS_LEFT_PX = 95;
-export const CONTROLS_TOP_PX = 44;
-export const CONTROLS_WIDTH_PX = 190;
-/**
- * The three centre buttons ("Swap" above "Left" and "Right") inside their column at scale 1, until the view has
- * measured the real ones: a little wider than the 17 px labels in common fonts, so the first frame errs small.
- */
-export const DEFAULT_CONTROL_BOXES: readonly BoxPx[] = [
-  { x: 59, y: 0, width: 72, height: 34 },
-  { x: 26, y: 42, width: 58, height: 34 },
-  { x: 94, y: 42, width: 70, height: 34 },
-];
 
 export class BallRingState extends StateNotifier {
   // Geometry: unset until the first layout; nothing reads it before (no pan or button exists yet).
@@ -72,11 +58,6 @@ export class BallRingState extends StateNotifier {
 
   /** Size of the figure against the one its width alone gives: below 1 where the area is too low to hold that one. */
   scale = 1;
-  /**
-   * Size of the centre buttons against their own. They keep it in a smaller figure, as they do on a narrower
-   * phone, and shrink only where they would reach the position numbers.
-   */
-  controlsScale = 1;
 
   /** The latest inputs; the view sets them at every rebuild. */
   props!: BallRingProps;
@@ -105,51 +86,29 @@ export class BallRingState extends StateNotifier {
     return 0.55 * this.ballR;
   }
 
-  /**
-   * The figure as its width gives it, where that fits the area; otherwise the whole figure scaled down to the
-   * largest size the height holds, centred. `controls`: the centre buttons inside their column at scale 1.
-   */
-  layout(widthPx: number, heightPx: number, controls: readonly BoxPx[] = DEFAULT_CONTROL_BOXES): void {
-    const ballR = roundHalfAway((widthPx / 2) * 0.1375);
-    const circleR = widthPx / 2 - 2 * ballR;
-    const labelFont = 0.55 * ballR;
-    // From the centre up to the top of the apex's position number, and down to the lowest point any marble or
-    // turning number reaches.
-    const abovePx = circleR + 4 * ballR + labelFont / 2;
-    const belowPx = circleR + ballR;
-    let centerY = heightPx / 2 + 0.5 * ballR + labelFont;
-    let scale = 1;
-    if (centerY - abovePx < 0 || centerY + belowPx > heightPx) {
-      scale = Math.min(1, heightPx / (abovePx + belowPx));
-      centerY = (heightPx - scale * (abovePx + belowPx)) / 2 + scale * abovePx;
-    }
-    this.scale = scale;
-    this.ballR = scale * ballR;
-    this.circleR = scale * circleR;
-    this.center = { x: widthPx / 2, y: centerY };
-    this.apex = { x: widthPx / 2, y: centerY - (this.circleR + 2.5 * this.ballR) };
-    this.controlsScale = Math.min(1, this.controlsFit(controls));
-  }
-
-  /** The top-left corner of the centre buttons' column; it is `CONTROLS_WIDTH_PX` × `controlsScale` wide. */
-  get controlsCorner(): Point {
-    const k = this.controlsScale;
-    return { x: this.center.x - CONTROLS_LEFT_PX * k, y: this.center.y - CONTROLS_TOP_PX * k };
+  /** The geometry for an area of this size, the same as the page's CSS draws (the centre buttons place themselves). */
+  layout(widthPx: number, heightPx: number): void {
+    const figure = figureGeometry(widthPx, heightPx);
+    this.scale = figure.scale;
+    this.ballR = figure.ballR;
+    this.circleR = figure.circleR;
+    this.center = figure.center;
+    this.apex = figure.apex;
   }
 
   /**
-   * The scale, at most 1, about its top centre, of the hint's text under the buttons (`box`: in the column at scale
-   * 1) at which it stays inside the disc that the position numbers leave free. The text fits itself in; the buttons
-   * never shrink for it.
+   * The scale, at most 1, about its top centre, of the hint's text under the buttons (`box`, and the ring's `centre`,
+   * in the buttons' column as laid out) at which it stays inside the disc that the position numbers leave free.
    */
-  hintScale(box: BoxPx): number {
-    // Its wide, low box meets the numbers' ink boxes at their corners, a little inside the buttons' disc.
-    const clearPx = (this.clearPx - 0.2 * this.ballR) / this.controlsScale;
+  hintScale(box: BoxPx, centre: Point): number {
+    // Position numbers stand 1.5 ball radii inside the circle; 0.4 more clears the ink of two digits, and the text's
+    // wide, low box meets their ink boxes at their corners, a little further in.
+    const clearPx = this.circleR - 2.1 * this.ballR;
     const centreX = box.x + box.width / 2;
     const reachAt = (k: number) =>
       Math.max(
-        Math.hypot(centreX + (k * box.width) / 2 - CONTROLS_LEFT_PX, box.y + k * box.height - CONTROLS_TOP_PX),
-        Math.hypot(centreX - (k * box.width) / 2 - CONTROLS_LEFT_PX, box.y + k * box.height - CONTROLS_TOP_PX),
+        Math.hypot(centreX + (k * box.width) / 2 - centre.x, box.y + k * box.height - centre.y),
+        Math.hypot(centreX - (k * box.width) / 2 - centre.x, box.y + k * box.height - centre.y),
       );
     if (reachAt(1) <= clearPx) return 1;
     // The reach grows with the scale: halve the interval until it is finer than anyone sees.
@@ -161,25 +120,6 @@ export class BallRingState extends StateNotifier {
       else overflows = k;
     }
     return fits;
-  }
-
-  /** Radius of the disc around the centre that the position numbers leave free. */
-  private get clearPx(): number {
-    // Position numbers stand 1.5 ball radii inside the circle; 0.4 more clears the ink of two digits.
-    return this.circleR - 1.9 * this.ballR;
-  }
-
-  /** The largest scale at which every corner of every button stays inside the disc that the position numbers leave free. */
-  private controlsFit(controls: readonly BoxPx[]): number {
-    let reachPx = 0;
-    for (const box of controls) {
-      for (const x of [box.x, box.x + box.width]) {
-        for (const y of [box.y, box.y + box.height]) {
-          reachPx = Math.max(reachPx, Math.hypot(x - CONTROLS_LEFT_PX, y - CONTROLS_TOP_PX));
-        }
-      }
-    }
-    return reachPx > 0 ? this.clearPx / reachPx : 1;
   }
 
   get step(): number {

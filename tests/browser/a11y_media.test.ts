@@ -65,7 +65,7 @@ test.describe('reduced motion', () => {
             const text = document.querySelector('[data-testid="ring-description"]')!.textContent!;
             const [apex, circle] = text.replace(/^Apex /, '').split('; circle from the top, clockwise: ');
             const arr = [Number(apex), ...circle!.split(',').map(Number)];
-            const sockets = [...document.querySelectorAll('.vk-sockets canvas')];
+            const sockets = [...document.querySelectorAll('.vk-socket')];
             const centre = (el: Element) => {
               const r = el.getBoundingClientRect();
               return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
@@ -224,7 +224,7 @@ test.describe('a second cue for the swap partners', () => {
       els.map((el) => {
         const slot = Number((el as HTMLElement).dataset.slot);
         const m = el.getBoundingClientRect();
-        const s = document.querySelectorAll('.vk-sockets canvas')[slot]!.getBoundingClientRect();
+        const s = document.querySelectorAll('.vk-socket')[slot]!.getBoundingClientRect();
         return {
           slot,
           shape: el.textContent,

@@ -31,7 +31,7 @@ export async function offSocketPx(page: Page): Promise<number> {
     const text = document.querySelector('[data-testid="ring-description"]')!.textContent!;
     const [apex, circle] = text.replace(/^Apex /, '').split('; circle from the top, clockwise: ');
     const arr = [Number(apex), ...circle!.split(',').map(Number)];
-    const sockets = [...document.querySelectorAll('.vk-sockets canvas')];
+    const sockets = [...document.querySelectorAll('.vk-socket')];
     const centre = (el: Element) => {
       const r = el.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
@@ -77,3 +77,28 @@ export async function textColor(target: Locator): Promise<string> {
 export const white = 'rgb(255, 255, 255)';
 export const faintWhite = 'rgba(255, 255, 255, 0.3)';
 export const highlight = 'rgb(255, 194, 61)';
+
+/**
+ * The colour the screen shows at each socket's highlight, a quarter of its radius below its top, where its marble has
+ * its pure colour; read from a screenshot, so it is what the player sees.
+ */
+export async function socketHighlights(page: Page): Promise<number[][]> {
+  const png = (await page.screenshot()).toString('base64');
+  // Passed as text: tsx would wrap named functions with a helper that the page does not have.
+  return page.evaluate(`(async () => {
+    const shot = new Image();
+    shot.src = 'data:image/png;base64,${png}';
+    await shot.decode();
+    const sheet = document.createElement('canvas');
+    sheet.width = shot.width;
+    sheet.height = shot.height;
+    const ctx = sheet.getContext('2d');
+    ctx.drawImage(shot, 0, 0);
+    const dpr = shot.width / innerWidth;
+    return [...document.querySelectorAll('.vk-socket')].map((socket) => {
+      const r = socket.getBoundingClientRect();
+      const seen = ctx.getImageData(Math.floor((r.left + r.width / 2) * dpr), Math.round((r.top + r.height / 8) * dpr), 1, 1).data;
+      return [seen[0], seen[1], seen[2]];
+    });
+  })()`);
+}

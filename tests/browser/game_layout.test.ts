@@ -17,7 +17,7 @@ test('the ring draws sockets, numbers and controls where its geometry puts them'
     return {
       W: area.width,
       H: area.height,
-      sockets: [...document.querySelectorAll('.vk-sockets canvas')].map((c) => ({ ...local(c), backing: (c as HTMLCanvasElement).width })),
+      sockets: [...document.querySelectorAll('.vk-socket')].map(local),
       positions: [...document.querySelectorAll('.vk-position')].map((p) => ({
         ...local(p),
         font: parseFloat(getComputedStyle(p).fontSize),
@@ -46,8 +46,6 @@ test('the ring draws sockets, numbers and controls where its geometry puts them'
     expect(socket.x).toBeCloseTo(p.x - ballR, 0);
     expect(socket.y).toBeCloseTo(p.y - ballR, 0);
     expect(socket.w).toBeCloseTo(2 * ballR, 5);
-    // Drawn in device pixels, so marbles are crisp on a dense screen.
-    expect(socket.backing).toBe(Math.round(2 * ballR * drawn.dpr));
   });
   drawn.positions.forEach((box, s) => {
     const inner = circleR - 1.5 * ballR;

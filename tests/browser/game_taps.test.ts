@@ -41,7 +41,7 @@ test('a right turn carries the number of slot 11 across the top, not round the c
   await button(page, 'Right').tap();
   const { ys, topY } = await page.evaluate((b) => {
     const el = document.querySelector<HTMLElement>(`.vk-ball[data-ball="${b}"]`)!;
-    const slot1 = document.querySelectorAll('.vk-sockets canvas')[1]!.getBoundingClientRect();
+    const slot1 = document.querySelectorAll('.vk-socket')[1]!.getBoundingClientRect();
     const held = (window as unknown as { held: Animation[] }).held;
     const own = held.find((a) => (a.effect as KeyframeEffect).target === el)!;
     const durationMs = Number(own.effect!.getTiming().duration);

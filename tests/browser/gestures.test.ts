@@ -33,7 +33,7 @@ async function drawnSpin(page: Page, g: Geometry): Promise<number> {
   return page.evaluate(({ center }) => {
     const text = document.querySelector('[data-testid="ring-description"]')!.textContent!;
     const circle = text.split(': ')[1]!.split(',').map(Number);
-    const sockets = [...document.querySelectorAll('.vk-sockets canvas')];
+    const sockets = [...document.querySelectorAll('.vk-socket')];
     const centre = (el: Element) => {
       const r = el.getBoundingClientRect();
       return Math.atan2(r.top + r.height / 2 - center.y, r.left + r.width / 2 - center.x);

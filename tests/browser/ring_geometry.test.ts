@@ -5,13 +5,14 @@ import { openGame } from './game_helpers';
 test('an area of 333.5 × 555.5 px places the sockets and the centre buttons from exactly that size', async ({ page }) => {
   await openGame(page);
   const [W, H] = [333.5, 555.5];
-  await page.addStyleTag({ content: `.vk-ring { width: ${W}px !important; height: ${H}px !important; }` });
+  await page.addStyleTag({ content: `.vk-ring-area { flex: none !important; width: ${W}px !important; height: ${H}px !important; }` });
   const ballR = Math.round((W / 2) * 0.1375);
   const circleR = W / 2 - 2 * ballR;
   const labelFont = 0.55 * ballR;
   const center = { x: W / 2, y: H / 2 + 0.5 * ballR + labelFont };
   const apexY = center.y - (circleR + 2.5 * ballR);
 
+  // The script's copy of the geometry, which gestures and moves use, agrees with what the page's CSS draws.
   const drawn = () =>
     page.evaluate(() => {
       const ring = document.querySelector('.vk-ring')!.getBoundingClientRect();
@@ -19,7 +20,7 @@ test('an area of 333.5 × 555.5 px places the sockets and the centre buttons fro
         const r = el.getBoundingClientRect();
         return { x: r.left - ring.left, y: r.top - ring.top, width: r.width };
       };
-      const sockets = [...document.querySelectorAll('.vk-sockets canvas')].map(local);
+      const sockets = [...document.querySelectorAll('.vk-socket')].map(local);
       return { ctl: local(document.querySelector('.vk-ring-ctl')!), apex: sockets[0]!, slot1: sockets[1]! };
     });
   await expect.poll(async () => (await drawn()).apex.width).toBe(2 * ballR);

@@ -11,7 +11,7 @@ interface Point {
 /** Centres of the sockets, slot by slot, in page pixels. */
 async function socketCentres(page: Page): Promise<Point[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('.vk-sockets canvas')].map((el) => {
+    [...document.querySelectorAll('.vk-socket')].map((el) => {
       const r = el.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     }),

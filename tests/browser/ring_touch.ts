@@ -10,7 +10,7 @@ export interface Geometry {
 /** Slot centres in page coordinates, from the sockets, which never move. */
 export async function geometry(page: Page): Promise<Geometry> {
   return page.evaluate(() => {
-    const centres = [...document.querySelectorAll('.vk-sockets canvas')].map((el) => {
+    const centres = [...document.querySelectorAll('.vk-socket')].map((el) => {
       const r = el.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     });

@@ -3,36 +3,7 @@
 // number, every control inside the screen and clear of the others, no text cut.
 import { expect, type Page, test } from '@playwright/test';
 import { arrangement, openGame, settled } from './game_helpers';
-
-interface Screen {
-  name: string;
-  width: number;
-  height: number;
-  dpr: number;
-  /** A desktop window: no touch, no mobile viewport. */
-  desktop?: boolean;
-  /** The reader's default text size (the browser's text size setting); 16 px when absent. */
-  textPx?: number;
-  /** Also check the settings, the catalogue and a confirmation on this screen. */
-  pages?: boolean;
-}
-
-// 200 % zoom on a 390 × 844 phone leaves 195 × 422 CSS px at twice the pixel ratio.
-const screens: Screen[] = [
-  { name: 'phone 390×844', width: 390, height: 844, dpr: 3 },
-  { name: 'small iPhone in Safari with toolbars 375×553', width: 375, height: 553, dpr: 3 },
-  { name: 'small Android in Chrome 360×560', width: 360, height: 560, dpr: 3 },
-  { name: 'small phone 320×460', width: 320, height: 460, dpr: 2 },
-  { name: 'smallest screen served 280×400', width: 280, height: 400, dpr: 2, pages: true },
-  { name: 'phone sideways in a tab 844×390', width: 844, height: 390, dpr: 3, pages: true },
-  { name: 'portrait tablet 820×1180', width: 820, height: 1180, dpr: 2 },
-  { name: 'tablet sideways 1180×820', width: 1180, height: 820, dpr: 2 },
-  { name: 'phone at 200 % zoom 195×422', width: 195, height: 422, dpr: 6, pages: true },
-  { name: 'desktop window 1280×720', width: 1280, height: 720, dpr: 1, desktop: true },
-  { name: 'large text (24 px) on a phone 390×844', width: 390, height: 844, dpr: 3, textPx: 24 },
-  { name: 'large text (24 px) on a small phone 360×560', width: 360, height: 560, dpr: 3, textPx: 24, pages: true },
-  { name: 'large text (32 px) sideways 844×390', width: 844, height: 390, dpr: 3, textPx: 32, pages: true },
-];
+import { screens, applyTextSize } from './screen_table';
 
 interface Rect {
   left: number;
@@ -57,13 +28,6 @@ interface Drawn {
   rootFontPx: number;
 }
 
-/** Sets the reader's default text size before the page loads, as the browser's text size setting does. */
-async function useTextSize(page: Page, textPx: number | undefined): Promise<void> {
-  if (!textPx) return;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: textPx, fixed: Math.round((textPx * 13) / 16) } });
-}
-
 function drawn(page: Page): Promise<Drawn> {
   return page.evaluate(() => {
     const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
@@ -80,7 +44,7 @@ function drawn(page: Page): Promise<Drawn> {
     return {
       viewport: { left: 0, top: 0, right: innerWidth, bottom: innerHeight },
       ring: box(ring.getBoundingClientRect()),
-      marbles: [...document.querySelectorAll('.vk-sockets canvas')].map((c) => {
+      marbles: [...document.querySelectorAll('.vk-socket')].map((c) => {
         const r = c.getBoundingClientRect();
         return { x: r.left + r.width / 2, y: r.top + r.height / 2, r: r.width / 2 };
       }),
@@ -136,7 +100,7 @@ for (const screen of screens) {
     });
 
     test('every marble and number lies inside the screen and the ring, the controls clear of them and of each other', async ({ page }) => {
-      await useTextSize(page, screen.textPx);
+      await applyTextSize(page, screen.textPx);
       await openGame(page);
       const d = await drawn(page);
       expect(d.rootFontPx).toBe(screen.textPx ?? 16);
@@ -174,10 +138,10 @@ for (const screen of screens) {
 
     test('the apex ball is a handle: pulled down, it swaps', async ({ page }) => {
       test.skip(!!screen.desktop, 'the apex pull is a touch gesture');
-      await useTextSize(page, screen.textPx);
+      await applyTextSize(page, screen.textPx);
       await openGame(page);
       const before = await arrangement(page);
-      const apex = await page.locator('.vk-sockets canvas').first().boundingBox();
+      const apex = await page.locator('.vk-socket').first().boundingBox();
       const from = { x: apex!.x + apex!.width / 2, y: apex!.y + apex!.height / 2 };
       const cdp = await page.context().newCDPSession(page);
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
@@ -192,7 +156,7 @@ for (const screen of screens) {
     });
 
     test('a ten-digit count after a long game stays in its column, clear of the history', async ({ page }) => {
-      await useTextSize(page, screen.textPx);
+      await applyTextSize(page, screen.textPx);
       await openGame(page);
       // No game reaches 2,147,483,647 moves in a test: the counters are given the widest count the engine keeps.
       await page.evaluate(() => {
@@ -259,7 +223,7 @@ for (const screen of screens) {
 
     test('settings, catalogue and a confirmation: nothing cut, no text under its switch', async ({ page }) => {
       test.skip(!screen.pages, 'the pages are checked on the smallest, zoomed, sideways and large-text screens');
-      await useTextSize(page, screen.textPx);
+      await applyTextSize(page, screen.textPx);
       await openGame(page);
 
       // A confirmation: solving starts with the first move after a shake, and a second Shake then asks.

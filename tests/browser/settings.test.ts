@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { cycles } from '../../src/settings/cycles';
-import { arrangement, faintWhite, longPress, openGame, settled, textColor, white } from './game_helpers';
+import { arrangement, faintWhite, longPress, openGame, settled, socketHighlights, textColor, white } from './game_helpers';
 import { catalogue, colorIndices, initialSwapIndex, paletteRgb } from './settings_catalogue';
 import { indexOfCycles } from '../support/catalogue_figures';
 
@@ -106,27 +106,11 @@ async function playSome(page: Page): Promise<number[]> {
   return arrangement(page);
 }
 
-/** The pure colour at each socket's highlight, a quarter of the radius below its top. */
-async function socketColours(page: Page): Promise<number[][]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLCanvasElement>('.vk-sockets canvas')].map((c) => {
-      // A socket shows a bitmap or draws with a 2D context: its pixels are read from a copy.
-      const copy = document.createElement('canvas');
-      copy.width = c.width;
-      copy.height = c.height;
-      const ctx = copy.getContext('2d')!;
-      ctx.drawImage(c, 0, 0);
-      const d = ctx.getImageData(Math.floor(c.width / 2), Math.round(c.height / 8), 1, 1).data;
-      return [d[0]!, d[1]!, d[2]!];
-    }),
-  );
-}
-
 async function expectSocketsOf(page: Page, perm: readonly number[]): Promise<void> {
   const expected = colorIndices(perm).map(paletteRgb);
   await expect
     .poll(async () => {
-      const got = await socketColours(page);
+      const got = await socketHighlights(page);
       return got.length === expected.length && got.every((rgb, s) => rgb.every((v, k) => Math.abs(v - expected[s]![k]!) <= 16));
     })
     .toBe(true);

@@ -18,19 +18,17 @@ test('the game starts with the engine home arrangement, every control and no err
   );
   expect(controls).toEqual(expect.arrayContaining(['Settings', 'Shake', 'Home', 'Swap', 'Left', 'Right', 'Undo', 'A', 'B', 'C', 'D', 'E', 'Alt']));
   expect(await text(phone, 'moves')).toBe('0');
-  // Every socket holds its marble, however the engine lets a canvas show it (a bitmap or a 2D context): read
-  // from a copy, the centre is opaque and the rim's outer corner clear.
+  // Every socket holds its marble: a square disc filled with a gradient of the page, from the pure colour to clear.
   const sockets = await phone.evaluate(() =>
-    [...document.querySelectorAll<HTMLCanvasElement>('.vk-sockets canvas')].map((canvas) => {
-      const copy = document.createElement('canvas');
-      copy.width = canvas.width;
-      copy.height = canvas.height;
-      const ctx = copy.getContext('2d')!;
-      ctx.drawImage(canvas, 0, 0);
-      return [ctx.getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1).data[3], ctx.getImageData(0, 0, 1, 1).data[3]];
+    [...document.querySelectorAll('.vk-socket')].map((socket) => {
+      const r = socket.getBoundingClientRect();
+      const fill = socket.querySelector('circle')?.getAttribute('fill') ?? '';
+      const gradient = document.getElementById(/^url\(#(.+)\)$/.exec(fill)?.[1] ?? '');
+      const stops = [...(gradient?.querySelectorAll('stop') ?? [])].map((stop) => getComputedStyle(stop).stopOpacity);
+      return [Math.round(r.width) === Math.round(r.height) && r.width > 0, gradient?.tagName, stops.length, getComputedStyle(socket).visibility];
     }),
   );
-  expect(sockets).toEqual(Array.from({ length: 12 }, () => [255, 0]));
+  expect(sockets).toEqual(Array.from({ length: 12 }, () => [true, 'radialGradient', 3, 'visible']));
   // The engine came in once, as one compiled module.
   expect(await phone.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.wasm')).length)).toBe(1);
 });

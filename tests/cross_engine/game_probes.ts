@@ -20,7 +20,7 @@ function readRing(wait?: { restMs: number; timeoutMs: number }): RingRead | null
     const match = /^Apex (\d+); circle from the top, clockwise: ([\d, ]+)$/.exec(text);
     if (!match) return null;
     const arrangement = [Number(match[1]), ...match[2]!.split(',').map((s) => Number(s.trim()))];
-    const sockets = [...document.querySelectorAll('.vk-sockets canvas')];
+    const sockets = [...document.querySelectorAll('.vk-socket')];
     const centre = (el: Element | null) => {
       if (!el) return { x: Infinity, y: Infinity };
       const r = el.getBoundingClientRect();
@@ -95,7 +95,7 @@ export interface RingGeometry {
 /** Slot centres in page coordinates, from the sockets, which never move. */
 export function ringGeometry(phone: PhonePage): Promise<RingGeometry> {
   return phone.evaluate(() => {
-    const centres = [...document.querySelectorAll('.vk-sockets canvas')].map((el) => {
+    const centres = [...document.querySelectorAll('.vk-socket')].map((el) => {
       const r = el.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     });

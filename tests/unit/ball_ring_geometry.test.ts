@@ -2,7 +2,26 @@
 import { describe, expect, it } from 'vitest';
 import type { Point } from '../../src/platform/point';
 import type { BallRingProps } from '../../src/ring/ball_ring_props';
-import { BallRingState, type BoxPx, CONTROLS_WIDTH_PX, DEFAULT_CONTROL_BOXES } from '../../src/ring/ball_ring_state';
+import { BallRingState } from '../../src/ring/ball_ring_state';
+
+interface BoxPx {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The three centre buttons in their column, 190 wide, at 17 px labels, as common fonts lay them out (a little wider):
+ * "Swap" above "Left" and "Right".
+ */
+const COMMON_BUTTONS: readonly BoxPx[] = [
+  { x: 59, y: 0, width: 72, height: 34 },
+  { x: 26, y: 42, width: 58, height: 34 },
+  { x: 94, y: 42, width: 70, height: 34 },
+];
+/** The labels' size that the page's CSS gives the column: 17 px, or less where the free disc is smaller. */
+const buttonsPx = (s: BallRingState, textPx = 17) => Math.min(textPx, (s.circleR - 1.9 * s.ballR) / 4.5);
 import { FakeFrames } from '../support/fake_frames';
 
 const N = 12;
@@ -93,7 +112,7 @@ const boxMeetsDisc = (b: BoxPx, c: Point, r: number) =>
 const boxesMeet = (a: BoxPx, b: BoxPx) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** Everything the ring draws, as boxes in its area: marbles as discs, the two-digit ink of each position number, the buttons. */
-function figure(s: BallRingState, controls: readonly BoxPx[] = DEFAULT_CONTROL_BOXES) {
+function figure(s: BallRingState, textPx = 17) {
   const inner = s.circleR - 1.5 * s.ballR;
   const positions = Array.from({ length: N }, (_, a) => {
     const p =
@@ -104,9 +123,10 @@ function figure(s: BallRingState, controls: readonly BoxPx[] = DEFAULT_CONTROL_B
     const ink = { x: p.x - 0.65 * s.labelFont, y: box.y + 0.1 * s.labelFont, width: 1.3 * s.labelFont, height: s.labelFont };
     return { box, ink };
   });
-  const k = s.controlsScale;
-  const corner = s.controlsCorner;
-  const buttons = controls.map((b) => ({ x: corner.x + k * b.x, y: corner.y + k * b.y, width: k * b.width, height: k * b.height }));
+  // The column and everything in it are in em of its labels' size, which is at most the text size.
+  const k = buttonsPx(s, textPx) / 17;
+  const corner = { x: s.center.x - 95 * k, y: s.center.y - 44 * k };
+  const buttons = COMMON_BUTTONS.map((b) => ({ x: corner.x + k * b.x, y: corner.y + k * b.y, width: k * b.width, height: k * b.height }));
   return { marbles: Array.from({ length: N }, (_, a) => s.slot(a)), positions, buttons };
 }
 
@@ -157,69 +177,63 @@ describe('fitting the area', () => {
     }
   });
 
-  it.each(areas)('%i×%i: the figure as its width gives it where it fits, else the largest that fits, centred', (w, h) => {
+  it.each(areas)('%i×%i: the figure as its width gives it where it fits, else exactly as tall as the area', (w, h) => {
     const s = ring({}, [w, h]);
     const widthOnly = widthOnlyGeometry(w, h);
     const top = (r: { apexY: number; ballR: number; labelFont: number }) => r.apexY - 1.5 * r.ballR - r.labelFont / 2;
-    const fits = top(widthOnly) >= 0 && widthOnly.centerY + widthOnly.circleR + widthOnly.ballR <= h;
+    const fits = 2 * widthOnly.circleR + 5.275 * widthOnly.ballR <= h;
     expect(s.center.x).toBe(w / 2);
-    if (fits) {
-      expect(s.scale).toBe(1);
-      expect([s.ballR, s.circleR, s.labelFont, s.center.y, s.apex.y]).toEqual([
-        widthOnly.ballR,
-        widthOnly.circleR,
-        widthOnly.labelFont,
-        widthOnly.centerY,
-        widthOnly.apexY,
-      ]);
-      return;
-    }
-    // Every length shrinks by the same factor, and the figure then reaches from the top of the area to its foot,
-    // or, where only its place was wrong, stands in the middle.
-    expect(s.ballR / widthOnly.ballR).toBeCloseTo(s.scale, 12);
-    expect(s.circleR / widthOnly.circleR).toBeCloseTo(s.scale, 12);
     expect(s.apex.y).toBeCloseTo(s.center.y - s.circleR - 2.5 * s.ballR, 9);
     const topGap = top({ apexY: s.apex.y, ballR: s.ballR, labelFont: s.labelFont });
     const footGap = h - (s.center.y + s.circleR + s.ballR);
-    expect(topGap).toBeCloseTo(footGap, 9);
-    if (s.scale < 1) expect(topGap).toBeCloseTo(0, 9);
+    if (fits) {
+      expect(s.scale).toBe(1);
+      expect([s.ballR, s.circleR]).toEqual([widthOnly.ballR, widthOnly.circleR]);
+      // A little below the middle, as far as the area lets it.
+      if (top(widthOnly) >= 0 && widthOnly.centerY + widthOnly.circleR + widthOnly.ballR <= h) expect(s.center.y).toBe(widthOnly.centerY);
+      else expect(Math.min(topGap, footGap)).toBeCloseTo(0, 9);
+      return;
+    }
+    // Too low: the figure fills the height, in the proportions of the full figure's unrounded radii.
+    expect(s.scale).toBeLessThan(1);
+    expect(s.circleR / s.ballR).toBeCloseTo(0.3625 / 0.06875, 12);
+    expect(topGap).toBeCloseTo(0, 9);
+    expect(footGap).toBeCloseTo(0, 9);
   });
 
   it('the buttons keep their size while they clear the position numbers, and shrink only where they would not', () => {
     // Roomy: full size. A figure scaled down to a landscape window's height still holds them, as a narrower phone does.
-    expect(ring({}, [390, 629]).controlsScale).toBe(1);
+    expect(buttonsPx(ring({}, [390, 629]))).toBe(17);
     const low = ring({}, [540, 390]);
     expect(low.scale).toBeLessThan(0.7);
-    expect(low.controlsScale).toBe(1);
+    expect(buttonsPx(low)).toBe(17);
     // Too small a figure (a zoomed window), or a narrow tall one at full size: the buttons shrink.
-    expect(ring({}, [195, 200]).controlsScale).toBeLessThan(1);
+    expect(buttonsPx(ring({}, [195, 200]))).toBeLessThan(17);
     const narrow = ring({}, [240, 900]);
     expect(narrow.scale).toBe(1);
-    expect(narrow.controlsScale).toBeLessThan(1);
-    // Larger buttons (large text) shrink more, in proportion to their reach.
-    const large = DEFAULT_CONTROL_BOXES.map((b) => ({
-      ...b,
-      x: 1.5 * (b.x - 95) + 95,
-      y: 1.5 * (b.y - 44) + 44,
-      width: 1.5 * b.width,
-      height: 1.5 * b.height,
-    }));
+    expect(buttonsPx(narrow)).toBeLessThan(17);
+    // Larger text shrinks them to the same size, and they still clear everything.
     const s = ring({}, [390, 629]);
-    s.layout(390, 629, large);
-    expect(s.controlsScale).toBeLessThan(1);
-    const { buttons, marbles, positions } = figure(s, large);
+    expect(buttonsPx(s, 25.5)).toBeLessThan(25.5);
+    const { buttons, marbles, positions } = figure(s, 25.5);
     for (const b of buttons) {
       for (const m of marbles) expect(boxMeetsDisc(b, m, s.ballR)).toBe(false);
       for (const { ink } of positions) expect(boxesMeet(b, ink)).toBe(false);
     }
-    // The column keeps its centre above the ring's centre at every scale.
-    expect(s.controlsCorner.x + (CONTROLS_WIDTH_PX * s.controlsScale) / 2).toBe(s.center.x);
   });
 });
 
 describe('the hint text under the buttons', () => {
-  // Its box in the column at scale 1: centred under Left and Right, 17 px high; narrow and wide texts.
-  const hintBox = (widthPx: number): BoxPx => ({ x: 95 - widthPx / 2, y: 80, width: widthPx, height: 17 });
+  // Its box in the column as laid out (the column 190 wide at 17 px labels, in em of its labels' size): centred under
+  // Left and Right, 17 px high at full size; narrow and wide texts.
+  const inColumn = (s: BallRingState) => {
+    const k = buttonsPx(s) / 17;
+    return { k, corner: { x: s.center.x - 95 * k, y: s.center.y - 44 * k }, centre: { x: 95 * k, y: 44 * k } };
+  };
+  const hintBox = (s: BallRingState, widthPx: number): BoxPx => {
+    const { k } = inColumn(s);
+    return { x: 95 * k - widthPx / 2, y: 80 * k, width: widthPx, height: 17 * k };
+  };
 
   it.each([
     [390, 629],
@@ -227,28 +241,25 @@ describe('the hint text under the buttons', () => {
     [320, 245],
     [195, 200],
     [484, 334],
-  ] as [number, number][])('in %i×%i it scales itself to stay clear of the position numbers, and the buttons keep their scale', (...size) => {
+  ] as [number, number][])('in %i×%i it scales itself to stay clear of the position numbers', (...size) => {
     const s = ring({}, size);
-    const buttonsScale = s.controlsScale;
+    const { corner, centre } = inColumn(s);
     for (const widthPx of [40, 130, 260]) {
-      const hint = hintBox(widthPx);
-      const k = s.hintScale(hint);
+      const hint = hintBox(s, widthPx);
+      const k = s.hintScale(hint, centre);
       expect(k).toBeGreaterThan(0);
       expect(k).toBeLessThanOrEqual(1);
-      expect(s.controlsScale).toBe(buttonsScale);
-      // Scaled about its top centre, within the column's own scale.
-      const c = s.controlsScale;
-      const corner = s.controlsCorner;
+      // Scaled about its top centre.
       const box = {
-        x: corner.x + c * (hint.x + (hint.width * (1 - k)) / 2),
-        y: corner.y + c * hint.y,
-        width: c * k * hint.width,
-        height: c * k * hint.height,
+        x: corner.x + hint.x + (hint.width * (1 - k)) / 2,
+        y: corner.y + hint.y,
+        width: k * hint.width,
+        height: k * hint.height,
       };
       for (const { ink } of figure(s).positions) expect(boxesMeet(box, ink), `${widthPx}: ${JSON.stringify([box, ink])}`).toBe(false);
       // A short text keeps its size, and a longer one is never larger.
-      if (widthPx === 40) expect(k).toBe(1);
-      else expect(k).toBeLessThanOrEqual(s.hintScale(hintBox(widthPx / 2)));
+      if (widthPx === 40 && buttonsPx(s) === 17) expect(k).toBe(1);
+      else expect(k).toBeLessThanOrEqual(s.hintScale(hintBox(s, widthPx / 2), centre));
     }
   });
 });
