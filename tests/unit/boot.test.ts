@@ -6,7 +6,13 @@ import { ENGINE_FILE } from '../support/node_engine';
 
 const log: string[] = [];
 const never = new Promise<never>(() => {});
-const appElement = { id: 'app' };
+// The page as built: the root holds the prerendered first screen.
+const appElement = {
+  id: 'app',
+  firstElementChild: {},
+  dataset: {} as Record<string, string>,
+  replaceChildren: () => log.push('clear #app'),
+};
 
 vi.mock('../../src/app/service_worker', () => ({ registerServiceWorker: () => log.push('service worker') }));
 vi.mock('../../src/platform/audio_player', () => ({ installAudioUnlock: () => log.push('audio unlock') }));
@@ -30,12 +36,19 @@ vi.mock('preact', async (original) => ({
   render: (vnode: { type: { name?: string } }, parent: unknown) => {
     log.push(`render ${vnode.type.name} into #${(parent as typeof appElement).id}`);
   },
+  hydrate: (vnode: { type: { name?: string } }, parent: unknown) => {
+    log.push(`adopt ${vnode.type.name} in #${(parent as typeof appElement).id}`);
+  },
 }));
 
 type Lock = (type: string) => Promise<void>;
 
-function stubPage(lock: Lock | undefined, engine: 'ok' | 'missing'): void {
-  vi.stubGlobal('document', { getElementById: (id: string) => (id === 'app' ? appElement : null) });
+function stubPage(lock: Lock | undefined, engine: 'ok' | 'missing', saved: string | null = null): void {
+  vi.stubGlobal('document', {
+    getElementById: (id: string) => (id === 'app' ? appElement : null),
+    documentElement: { classList: { remove: (name: string) => log.push(`uncover ${name}`) } },
+  });
+  vi.stubGlobal('sessionStorage', { getItem: () => saved });
   vi.stubGlobal('window', { addEventListener: (type: string) => log.push(`listen ${type}`) });
   vi.stubGlobal('screen', { orientation: lock ? { lock } : undefined });
   vi.stubGlobal('requestAnimationFrame', (callback: (nowMs: number) => void) => {
@@ -58,12 +71,14 @@ async function boot(): Promise<void> {
 
 beforeEach(() => {
   log.length = 0;
+  appElement.dataset = {};
 });
 
 afterEach(() => vi.unstubAllGlobals());
 
 const afterFirstFrame = ['first frame', 'sounds', 'settings code', 'service worker'];
-const steps = ['audio unlock', 'listen contextmenu', 'render QuorlinApp into #app', ...afterFirstFrame];
+const mounted = ['adopt QuorlinApp in #app', 'uncover vk-restoring'];
+const steps = ['audio unlock', 'listen contextmenu', ...mounted, ...afterFirstFrame];
 
 describe('boot', () => {
   it('compiles the engine first, binds the platform, asks for portrait, mounts the root, and after its first frame starts the sounds, the settings code and the offline worker', async () => {
@@ -71,7 +86,8 @@ describe('boot', () => {
       log.push(`lock ${type}`);
     }, 'ok');
     await boot();
-    expect(log).toEqual(['fetch engine', 'audio unlock', 'listen contextmenu', 'lock portrait', 'render QuorlinApp into #app', ...afterFirstFrame]);
+    expect(log).toEqual(['fetch engine', 'audio unlock', 'listen contextmenu', 'lock portrait', ...mounted, ...afterFirstFrame]);
+    expect(appElement.dataset.ready).toBe('');
     // The compiled engine is ready for a synchronous open.
     const { openLibrary } = await import('../../src/platform/library_loader');
     expect(() => openLibrary('libquorlin_engine.wasm').lookup('quorlin_new')).not.toThrow();
@@ -94,6 +110,20 @@ describe('boot', () => {
     expect(log.filter((entry) => !entry.startsWith('lock'))).toEqual(['fetch engine', ...steps]);
     // An ignored rejection left unhandled would fail this file through vitest's unhandled-rejection check.
     await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+
+  it('draws a saved game afresh instead of adopting the home screen of the page, then uncovers it', async () => {
+    stubPage(undefined, 'ok', '{}');
+    await boot();
+    expect(log).toEqual([
+      'fetch engine',
+      'audio unlock',
+      'listen contextmenu',
+      'clear #app',
+      'render QuorlinApp into #app',
+      'uncover vk-restoring',
+      ...afterFirstFrame,
+    ]);
   });
 
   it('still mounts the root when the engine cannot be fetched, and opening it then fails naming it', async () => {
