@@ -174,7 +174,7 @@ for (const screen of screens) {
 
     test('the catalogue: no cycle broken across lines, every notation starting in one column', async ({ page }) => {
       test.skip(!!screen.desktop, 'a phone screen');
-      await useTextSize(page, screen.textPx);
+      await applyTextSize(page, screen.textPx);
       await openGame(page);
       await button(page, 'Settings').click();
       await expect(page.getByRole('heading', { name: 'Korrin', exact: true })).toBeVisible();
