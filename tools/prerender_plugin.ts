@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Plugin, runnerImport } from 'vite';
-import { coverScript } from '../src/app/saved_instance_cover.ts';
+import { coverScript } from '../src/app/cover_script.ts';
 
 const ENGINE_FILE = 'native/build/libquorlin_engine.wasm';
 const ROOT_ELEMENT = '<div id="app"></div>';

@@ -84,5 +84,14 @@ export class InstanceKeeper {
 
 /** The keeper of this tab's game in its session storage. */
 export function tabInstanceKeeper(): InstanceKeeper {
+  // No window, no tab (the first screen rendered at build time): a fresh game that is never kept.
+  if (typeof window === 'undefined') {
+    return new InstanceKeeper({
+      slot: sessionSlot(INSTANCE_KEY, () => undefined),
+      returning: () => false,
+      attachLifecycle: () => () => {},
+      idle: () => () => {},
+    });
+  }
   return new InstanceKeeper({ slot: sessionSlot(INSTANCE_KEY), returning: () => isReturningLoad(), attachLifecycle: attachLifecycleSave, idle: whenIdle });
 }

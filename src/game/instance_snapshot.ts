@@ -1,8 +1,7 @@
 // The game of this tab as one text for its session storage, and back: checked field by field, never trusted.
 import { type GameSettingsValues, MAX_ANIM_SPEED, MIN_ANIM_SPEED } from './game_settings';
 
-/** The tab's session storage key. The page's first-screen script may look whether it is there, nothing more. */
-export const INSTANCE_KEY = 'velmora-korrin.instance';
+export { INSTANCE_KEY } from './instance_key';
 const FORMAT = 1;
 
 /** What a reload brings back beside the engine's own state: the flags of the solving and the settings. */
