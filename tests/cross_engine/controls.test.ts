@@ -56,3 +56,23 @@ test('Hint asks the solver in its worker and says how far home is; it plays noth
   expect(await atRest(phone)).toEqual(turnedRight(turnedRight(home)));
   expect(await text(phone, 'moves')).toBe('2');
 });
+
+/**
+ * In the page: focuses `focused`, then clicks `move` the way a keyboard does (no pointer, so the focus stays), and
+ * answers the focused element's text once the page has drawn the move's result.
+ */
+async function focusThenMove({ focused, move }: { focused: string; move: string }): Promise<string> {
+  const byName = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === name)!;
+  byName(focused).focus();
+  byName(move).click();
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const active = document.activeElement as HTMLButtonElement | null;
+  return `${active?.tagName ?? ''} ${active?.textContent?.trim() ?? ''}${active?.disabled ? ' (disabled)' : ''}`;
+}
+
+test('a focused Hint disabled by the solving move hands the focus on to Home, the next control', async ({ phone }) => {
+  await openGame(phone);
+  await tapTo(phone, 'Right', turnedRight(home));
+  expect(await phone.evaluate(focusThenMove, { focused: 'Hint', move: 'Left' })).toBe('BUTTON Home');
+  await expect.poll(() => phone.evaluate(() => (document.querySelector('button[disabled]') as HTMLElement | null)?.textContent?.trim())).toBe('Hint');
+});
