@@ -23,6 +23,11 @@ export interface HintSolver {
   cancel(): void;
   /** Builds the tables of an entry ahead of its first request. */
   prepare(swapIndex: number): void;
+  /**
+   * The length of a shortest solution from `arr`, searched in the background behind any hint; null when a newer
+   * distance request came first or it cannot be solved. A hint's cancel leaves it be.
+   */
+  distance(arr: readonly number[], swapIndex: number): Promise<number | null>;
   dispose(): void;
 }
 
@@ -33,6 +38,7 @@ export type HintRequest =
   | { kind: 'open'; module: WebAssembly.Module }
   | { kind: 'prepare'; swapIndex: number }
   | { kind: 'solve'; id: number; arr: number[]; swapIndex: number }
+  | { kind: 'distance'; id: number; arr: number[]; swapIndex: number }
   | { kind: 'cancel' };
 
 /** An answer, or (for the benchmarks) word that every table of an entry stands. */
@@ -141,6 +147,7 @@ export class WorkerHintSolver implements HintSolver {
   private worker: Worker | undefined;
   private nextId = 1;
   private pending: { id: number; resolve: (answer: HintAnswer | null) => void; reject: (error: Error) => void } | undefined;
+  private pendingDistance: { id: number; resolve: (answer: HintAnswer | null) => void } | undefined;
 
   solve(arr: readonly number[], swapIndex: number): Promise<HintAnswer | null> {
     this.settle(null);
@@ -158,6 +165,17 @@ export class WorkerHintSolver implements HintSolver {
     if (this.worker) this.post(this.worker, { kind: 'cancel' });
   }
 
+  distance(arr: readonly number[], swapIndex: number): Promise<number | null> {
+    this.settleDistance(null);
+    const id = this.nextId++;
+    const worker = this.started();
+    if (!worker) return Promise.resolve(null);
+    return new Promise<HintAnswer | null>((resolve) => {
+      this.pendingDistance = { id, resolve };
+      this.post(worker, { kind: 'distance', id, arr: [...arr], swapIndex });
+    }).then((answer) => answer?.distance ?? null);
+  }
+
   prepare(swapIndex: number): void {
     const worker = this.started();
     if (worker) this.post(worker, { kind: 'prepare', swapIndex });
@@ -165,6 +183,7 @@ export class WorkerHintSolver implements HintSolver {
 
   dispose(): void {
     this.settle(null);
+    this.settleDistance(null);
     this.worker?.terminate();
     this.worker = undefined;
   }
@@ -176,7 +195,9 @@ export class WorkerHintSolver implements HintSolver {
     const worker = new Worker(new URL('./hint_worker.ts', import.meta.url), { type: 'module', name: 'hint' });
     worker.onmessage = (event: MessageEvent<HintReply>) => {
       const reply = event.data;
-      if (reply.kind === 'answer' && this.pending?.id === reply.id) this.settle(reply.answer);
+      if (reply.kind !== 'answer') return;
+      if (this.pending?.id === reply.id) this.settle(reply.answer);
+      if (this.pendingDistance?.id === reply.id) this.settleDistance(reply.answer);
     };
     // Its script could not be loaded (offline before a full visit, a bad cache), or it broke: the request in progress
     // fails, and the next one starts another worker.
@@ -187,6 +208,8 @@ export class WorkerHintSolver implements HintSolver {
       const pending = this.pending;
       this.pending = undefined;
       pending?.reject(new Error('The hint solver could not be loaded'));
+      // A distance is only ever missed: the summary then names the moves alone.
+      this.settleDistance(null);
     };
     this.post(worker, { kind: 'open', module });
     this.worker = worker;
@@ -200,6 +223,12 @@ export class WorkerHintSolver implements HintSolver {
   private settle(answer: HintAnswer | null): void {
     const pending = this.pending;
     this.pending = undefined;
+    pending?.resolve(answer);
+  }
+
+  private settleDistance(answer: HintAnswer | null): void {
+    const pending = this.pendingDistance;
+    this.pendingDistance = undefined;
     pending?.resolve(answer);
   }
 }

@@ -1,6 +1,8 @@
-// The hint worker: opens its own engine from the compiled module it is sent and searches the latest request in slices.
+// The hint worker: opens its own engine from the compiled module it is sent and searches the latest request in slices,
+// a distance asked for after Shake behind any hint.
 import { registerLibrary } from '../platform/library_loader';
-import { type HintReply, type HintRequest, SlicedSearch } from './hint_solver';
+import { DistanceBehindHints } from './distance_behind_hints';
+import type { HintReply, HintRequest } from './hint_solver';
 import { LIBRARY_NAME } from './quorlin_ffi';
 
 interface WorkerScope {
@@ -15,7 +17,7 @@ const channel = new MessageChannel();
 const slices: (() => void)[] = [];
 channel.port1.onmessage = () => slices.shift()?.();
 
-const search = new SlicedSearch(
+const search = new DistanceBehindHints(
   (next) => {
     slices.push(next);
     channel.port2.postMessage(0);
@@ -36,6 +38,9 @@ scope.onmessage = (event: MessageEvent<HintRequest>) => {
       break;
     case 'solve':
       search.solve(request.id, request.arr, request.swapIndex);
+      break;
+    case 'distance':
+      search.distance(request.id, request.arr, request.swapIndex);
       break;
     case 'cancel':
       search.cancel();

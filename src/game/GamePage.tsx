@@ -22,7 +22,7 @@ const macroIds = [65, 66, 67, 68, 69];
 // Relative to the page, like every asset, so the game runs from any folder.
 const logoSrc = `${import.meta.env.BASE_URL}images/velmora_games_logo.png`;
 const tooltipShowMs = 1500;
-/** How long "Solved" stands over the top row. */
+/** How long the solve's note stands in the top bar. */
 const solvedShowMs = 2500;
 const macroHintId = 'vk-combo-hint';
 
@@ -107,22 +107,26 @@ function SettingsButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** "Solved" for a moment each time a shaken puzzle is found solved; it overlays the top bar and moves nothing. */
+/**
+ * "Solved in M moves, shortest N" for a moment each time a shaken puzzle is found solved, and again when the
+ * shortest arrives after it; it covers the title and moves nothing.
+ */
 function SolvedNote({ state }: { state: GamePageState }) {
-  const count = useSelected(state, () => state.solvedCount);
-  const [shown, setShown] = useState(0);
+  const [applauded, summarised, text] = useSelected(state, () => [state.solvedCount, state.summary.shownCount, state.summary.text]);
+  const [shown, setShown] = useState(false);
   useEffect(() => {
-    if (count === 0) return;
-    setShown(count);
-    const timer = setTimeout(() => setShown(0), solvedShowMs);
+    if (applauded === 0 && summarised === 0) return;
+    setShown(true);
+    const timer = setTimeout(() => setShown(false), solvedShowMs);
     return () => clearTimeout(timer);
-  }, [count]);
-  // The live region says it; this is for the eyes.
-  return shown === 0 ? null : (
-    <div class="vk-solved" aria-hidden="true">
-      Solved
+  }, [applauded, summarised]);
+  // The live region says it; this is for the eyes. Restarting the animation with its key shows it afresh.
+  // A new Shake ends the note of the last solve at once.
+  return shown && (text !== '' || summarised === 0) ? (
+    <div key={applauded + summarised} class="vk-solved" aria-hidden="true" data-testid="solved-note">
+      {text || 'Solved'}
     </div>
-  );
+  ) : null;
 }
 
 /** The game's keys, on the game screen only: never while a screen lies over it or a dialog is open. */

@@ -55,11 +55,11 @@ export function macroWords(letter: string, backwards: boolean): string {
 }
 
 /**
- * One announcement per move: what happened, then the arrangement; a move that solves the puzzle says "Solved"
- * instead (the arrangement is home), and a move that changed nothing says only what it was.
+ * One announcement per move: what happened, then the arrangement; a move that solves the puzzle says "Solved", or
+ * the solve's own words when given, instead (the arrangement is home), and a move that changed nothing says only what it was.
  */
-export function moveAnnouncement(move: string, curr: readonly number[] | null, solved = false): string {
-  if (solved) return `${move}. Solved.`;
+export function moveAnnouncement(move: string, curr: readonly number[] | null, solved: boolean | string = false): string {
+  if (solved) return `${move}. ${solved === true ? 'Solved' : solved}.`;
   if (curr === null) return `${move}.`;
   return `${move}: ${arrangementWords(curr)}.`;
 }

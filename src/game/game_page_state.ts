@@ -1,5 +1,5 @@
 // The game screen's state: owns the engine instance and the move animation, and runs every game command.
-import type { HintSolver } from '../engine/hint_solver';
+import { type HintSolver, WorkerHintSolver } from '../engine/hint_solver';
 import { QuorlinEngine } from '../engine/quorlin_ffi';
 import { AnimationController, CurvedAnimation } from '../platform/animation_controller';
 import type { ConfirmDialogs } from '../platform/dialog';
@@ -16,6 +16,7 @@ import { GameSettings } from './game_settings';
 import { gameTitle } from './game_title';
 import { HintState, type HintTimers } from './hint_state';
 import { type InstanceKeeper, NOT_RESTORED_TEXT } from './instance_keeper';
+import { SolveSummary } from './solve_summary';
 
 export interface GamePageDeps {
   frames?: FrameSource;
@@ -35,8 +36,8 @@ export interface AnimatedMoveFlags {
   arc?: boolean;
   /** Run the success test inside the state change. */
   success?: boolean;
-  /** The move's announcement from the new arrangement and whether it solved the puzzle; made after the action. */
-  said?: (curr: readonly number[], solved: boolean) => string;
+  /** The move's announcement from the new arrangement and the words of a solve it made (false for none); made after the action. */
+  said?: (curr: readonly number[], solved: boolean | string) => string;
   /** The action records one move, which the engine refuses when its history is full. */
   records?: boolean;
 }
@@ -55,7 +56,7 @@ export function moveDurationMs(baseMs: number, animSpeed: number): number {
 }
 
 /** The usual announcement of a move: its name, then the arrangement it left. */
-function saying(move: string): (curr: readonly number[], solved: boolean) => string {
+function saying(move: string): (curr: readonly number[], solved: boolean | string) => string {
   return (curr, solved) => moveAnnouncement(move, curr, solved);
 }
 
@@ -88,6 +89,8 @@ export class GamePageState extends StateNotifier {
   readonly scheduler: FrameScheduler;
   /** The hint, kept apart from the game: it follows the arrangement but never changes it. */
   readonly hint: HintState;
+  /** How the latest solve compares with the shortest; its distance comes from the hint's solver. */
+  readonly summary: SolveSummary;
   private readonly dialogs: ConfirmDialogs;
   private readonly navigator: Navigator | undefined;
   private readonly settingsRoute: ((props: SettingsPageProps) => Route) | undefined;
@@ -131,8 +134,16 @@ export class GamePageState extends StateNotifier {
     this.ctrl = new AnimationController(this.scheduler, LEFT_RIGHT_MS, 0, { clocked: true });
     this.t = new CurvedAnimation(this.ctrl, easeInOut);
     this.ctrl.value = 1;
-    this.hint = new HintState(deps.hintSolver, deps.hintTimers);
+    const solver = deps.hintSolver ?? new WorkerHintSolver();
+    this.hint = new HintState(solver, deps.hintTimers);
     this.hint.listen(() => this.hintChanged());
+    // A shortest arriving after the solve is told as well.
+    this.summary = new SolveSummary(solver, (change) =>
+      this.setState(() => {
+        change();
+        if (this.summary.solvedInMoves !== null) this.announce(`${this.summary.text}.`);
+      }),
+    );
     this.stopKeeping =
       deps.instance?.keep(this, () => ({
         engine: this.game.writeState(),
@@ -213,7 +224,7 @@ export class GamePageState extends StateNotifier {
     this.ringTurning = false;
     if (this.dragStepCount > 0) {
       const words = turnWords(this.dragRightSteps);
-      const solved = this.dragSolved;
+      const solved = this.dragSolved && this.solvedWords();
       this.forgetDragSteps();
       this.setState(() => this.announce(moveAnnouncement(words, this.currArr, solved)));
     }
@@ -238,7 +249,7 @@ export class GamePageState extends StateNotifier {
   /** Takes back the latest move (true) or steps forward again (false), whatever Alt says; Alt is disarmed. */
   undoOrStep(back: boolean): void {
     let changed = false;
-    const said = (curr: readonly number[], solved: boolean) => {
+    const said = (curr: readonly number[], solved: boolean | string) => {
       if (changed) return moveAnnouncement(back ? 'Undo' : 'Step', curr, solved);
       return moveAnnouncement(back ? 'Nothing to undo' : 'Nothing to step', null);
     };
@@ -294,6 +305,7 @@ export class GamePageState extends StateNotifier {
       () => {
         this.solving = true;
         this.solvedAnnounced = false;
+        this.summary.shaken(this.currArr, QuorlinEngine.swapIndex);
       },
     );
   }
@@ -304,7 +316,10 @@ export class GamePageState extends StateNotifier {
       'Restart!',
       'This will restart solving this puzzle.',
       'Restarted',
-      () => this.game.revert(),
+      () => {
+        this.game.revert();
+        this.summary.restarted();
+      },
       () => {},
     );
   }
@@ -315,7 +330,10 @@ export class GamePageState extends StateNotifier {
       'Home!',
       `This will reset ${gameTitle} to the home position.`,
       'Home',
-      () => this.game.reset(),
+      () => {
+        this.game.reset();
+        this.summary.ended();
+      },
       () => {
         this.solving = false;
       },
@@ -330,6 +348,7 @@ export class GamePageState extends StateNotifier {
       this.game.eraseAllMacros();
       this.recomputeColors();
       this.solving = false;
+      this.summary.ended();
     });
     this.hint.prepare(index);
   }
@@ -397,7 +416,7 @@ export class GamePageState extends StateNotifier {
       if (!shown) return;
       this.currArr = this.game.arrangement();
       if (success) this.checkSuccess();
-      if (said) this.announce(said(this.currArr, this.solvedJustNow));
+      if (said) this.announce(said(this.currArr, this.solvedJustNow && this.solvedWords()));
     });
     if (!shown) return false;
     // The circle's closing announcement tells its steps after this move only; this one told the arrangement.
@@ -444,15 +463,24 @@ export class GamePageState extends StateNotifier {
     return true;
   }
 
-  /** Applauds a shaken puzzle the first time the engine finds it solved. */
+  /**
+   * Applauds a shaken puzzle the first time the engine finds it solved; that solve, and the first after each
+   * Restart, is summarised against the shortest.
+   */
   checkSuccess(): void {
-    if (!this.solving) return;
-    if (this.game.isSolved && !this.solvedAnnounced) {
+    if (!this.solving || !this.game.isSolved) return;
+    if (!this.solvedAnnounced) {
       Sfx.play('applause');
       this.solvedAnnounced = true;
       this.solvedCount += 1;
       this.solvedJustNow = true;
     }
+    if (this.summary.solved(this.game.moves)) this.solvedJustNow = true;
+  }
+
+  /** What a solve says: its summary, or plain "Solved". */
+  private solvedWords(): string | true {
+    return this.summary.text || true;
   }
 
   /** Sets the announcement; call inside a state change. A repeat of the same words counts as new. */
@@ -478,6 +506,7 @@ export class GamePageState extends StateNotifier {
     this.disposed = true;
     this.stopKeeping();
     this.ctrl.dispose();
+    this.summary.dispose();
     this.hint.dispose();
     this.game.dispose();
     this.scheduler.dispose();

@@ -16,7 +16,7 @@ test.beforeEach(async ({ page }) => {
   await startListening(page);
 });
 
-test('a whole game: shake, solve by arrow keys and S, and hear "Solved"', async ({ page }) => {
+test('a whole game: shake, solve by arrow keys and S, and hear "Solved" with the moves against the shortest', async ({ page }) => {
   await page.keyboard.press('n');
   await expect(history(page)).toHaveText('');
   await settled(page);
@@ -24,8 +24,10 @@ test('a whole game: shake, solve by arrow keys and S, and hear "Solved"', async 
   expect(word.length).toBeGreaterThan(0);
   for (const move of word) await page.keyboard.press(move === 'L' ? 'ArrowLeft' : move === 'R' ? 'ArrowRight' : 's');
   await expect.poll(() => arrangement(page)).toEqual(Array.from({ length: 12 }, (_, s) => s));
-  await expect.poll(async () => (await heard(page)).at(-1)).toMatch(/\. Solved\.$/);
-  await expect(page.locator('.vk-solved')).toHaveText('Solved');
+  // The moves taken, and the shortest from the shake, which the worker has found long before.
+  const summary = new RegExp(`^Solved in ${word.length} moves, shortest \\d+$`);
+  await expect.poll(async () => (await heard(page)).at(-1)).toMatch(new RegExp(`\\. ${summary.source.slice(1, -1)}\\.$`));
+  await expect(page.locator('.vk-solved')).toHaveText(summary);
   // Shown over the top row without moving it.
   await expect(page.locator('.vk-solved')).toHaveCSS('position', 'absolute');
   await expect(page.locator('.vk-solved')).toHaveCount(0, { timeout: 5000 });

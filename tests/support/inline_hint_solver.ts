@@ -1,7 +1,7 @@
 // The hint's solver on the test's own thread: the worker's sliced search, with slices and timers run when the test says.
 // Its slices are small, so that even a search the tables make short spans several.
 import type { HintAnswer, HintSolver } from '../../src/engine/hint_solver';
-import { SlicedSearch } from '../../src/engine/hint_solver';
+import { DistanceBehindHints } from '../../src/engine/distance_behind_hints';
 import type { HintTimers } from '../../src/game/hint_state';
 
 export const TEST_SLICE_NODES = 50;
@@ -9,17 +9,21 @@ export const TEST_SLICE_NODES = 50;
 export class InlineHintSolver implements HintSolver {
   solves = 0;
   cancels = 0;
+  distances = 0;
   prepared: number[] = [];
   /** How many of the next solves fail, as with a worker whose script cannot be loaded. */
   failNext = 0;
   private slices: (() => void)[] = [];
   private nextId = 1;
   private pending = new Map<number, (answer: HintAnswer | null) => void>();
-  private readonly search = new SlicedSearch(
+  private pendingDistance = new Map<number, (answer: HintAnswer | null) => void>();
+  private readonly search = new DistanceBehindHints(
     (next) => this.slices.push(next),
     (id, answer) => {
-      this.pending.get(id)?.(answer);
-      this.pending.delete(id);
+      for (const waiting of [this.pending, this.pendingDistance]) {
+        waiting.get(id)?.(answer);
+        waiting.delete(id);
+      }
     },
     () => performance.now(),
     TEST_SLICE_NODES,
@@ -50,8 +54,20 @@ export class InlineHintSolver implements HintSolver {
     this.prepared.push(swapIndex);
   }
 
+  distance(arr: readonly number[], swapIndex: number): Promise<number | null> {
+    this.distances++;
+    for (const resolve of this.pendingDistance.values()) resolve(null);
+    this.pendingDistance.clear();
+    const id = this.nextId++;
+    const answer = new Promise<HintAnswer | null>((resolve) => this.pendingDistance.set(id, resolve));
+    this.search.distance(id, arr, swapIndex);
+    return answer.then((a) => a?.distance ?? null);
+  }
+
   dispose(): void {
     this.cancel();
+    for (const resolve of this.pendingDistance.values()) resolve(null);
+    this.pendingDistance.clear();
   }
 
   /** Runs waiting slices, `count` of them at most, then lets the answers' callbacks run. */

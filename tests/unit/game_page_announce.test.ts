@@ -107,7 +107,7 @@ describe('announcements', () => {
     expect(heard[2]).toBe(`Combo B backwards: ${words(state.currArr)}.`);
   });
 
-  it('says "Solved" when a shaken puzzle is solved, by taps or by a drag, and counts each solve', async () => {
+  it('says "Solved" with the moves taken when a shaken puzzle is solved, by taps or by a drag, and counts each solve', async () => {
     const { state, heard } = setup();
     // (0 1): solvable by the test solver
     QuorlinEngine.swapIndex = indexOfCycles('(0 1)');
@@ -123,7 +123,8 @@ describe('announcements', () => {
     });
     if (word.at(-1) !== 'X') state.ringRested();
     expect(state.solvedCount).toBe(1);
-    expect(heard.at(-1)).toMatch(/^(Swap|Turned 1 step (left|right))\. Solved\.$/);
+    // No worker in Node: the shortest is not known, so the moves alone.
+    expect(heard.at(-1)).toMatch(new RegExp(`^(Swap|Turned 1 step (left|right))\\. Solved in ${word.length} moves\\.$`));
   });
 });
 
