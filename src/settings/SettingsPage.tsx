@@ -6,8 +6,9 @@ import { gameTitle } from '../game/game_title';
 import { gameVersion } from '../game/game_version';
 import { useNavigator } from '../platform/navigator_view';
 import { useNotifier } from '../platform/notifier';
-import { Divider, IconButton, InfoOutlineIcon, Slider, Switch, TextButton } from './controls';
+import { ChevronIcon, Divider, IconButton, InfoOutlineIcon, Slider, Switch, TextButton } from './controls';
 import { cycleLabel } from './cycle_label';
+import { howToPlayRoute } from './HowToPlayPage';
 import type { SettingsPageProps } from './page_props';
 import { barBlue, PageBar } from './PageBar';
 import { SwapPreview } from './SwapPreview';
@@ -20,7 +21,7 @@ export const maxAnimSpeed = MAX_ANIM_SPEED;
 
 export function SettingsPage(props: SettingsPageProps) {
   const navigator = useNavigator();
-  const state = useMemo(() => new SettingsPageState(props, navigator, swapSelectorRoute), []);
+  const state = useMemo(() => new SettingsPageState(props, navigator, swapSelectorRoute, howToPlayRoute), []);
   state.page = props;
   useNotifier(state);
   const id = useId();
@@ -30,6 +31,23 @@ export function SettingsPage(props: SettingsPageProps) {
     <div class="vk-settings">
       <PageBar title="Korrin" foreground={barBlue} titleColor="#000" centerTitle actions={<TextButton onTap={() => state.done()}>Done</TextButton>} />
       <div class="vk-settings-body">
+        <button
+          type="button"
+          class="vk-setting-row vk-setting-link"
+          aria-label="How to Play"
+          aria-describedby={`${id}-help-text`}
+          onClick={() => void state.openHowToPlay()}
+        >
+          <span class="vk-setting-text">
+            <span class="vk-settings-text17">How to Play</span>
+            <span class="vk-gap" style={{ height: '4px' }} />
+            <span id={`${id}-help-text`} class="vk-settings-text13">
+              The goal, the moves, the keys and the counters.
+            </span>
+          </span>
+          <ChevronIcon />
+        </button>
+        <Divider />
         <h2 class="vk-settings-text17 vk-settings-centred">Current Swap Permutation</h2>
         <div class="vk-gap" style={{ height: '10px' }} />
         <div class="vk-settings-centred">

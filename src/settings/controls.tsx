@@ -71,6 +71,15 @@ export function InfoOutlineIcon() {
   );
 }
 
+/** The mark of a row that opens a screen of its own. */
+export function ChevronIcon() {
+  return (
+    <svg class="vk-chevron" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+    </svg>
+  );
+}
+
 export function CheckIcon() {
   return (
     <svg class="vk-check" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">

@@ -21,3 +21,9 @@ export interface SwapSelectorProps {
   n: number;
   onSelected: (index: number) => void;
 }
+
+/** What the settings screen hands over to the help screen: the swap it explains and shows. */
+export interface HowToPlayProps {
+  swapIndex: number;
+  n: number;
+}

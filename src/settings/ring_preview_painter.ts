@@ -48,25 +48,30 @@ const previewFontFamily = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-se
 const fallbackAscent = 0.93;
 const fallbackDescent = 0.24;
 
+/** The labels' size for marbles of radius `b`. */
+export const previewLabelPx = (b: number) => 0.85 * b;
+
+/** A label in black, weight 700, laid out afresh for every paint and centred on `p` by its measured box. */
+export function paintPreviewLabel(ctx: PreviewCanvas, label: string, p: Point, labelPx: number): void {
+  ctx.font = `700 ${labelPx}px ${previewFontFamily}`;
+  ctx.textBaseline = 'alphabetic';
+  const metrics = ctx.measureText(label);
+  const ascent = metrics.fontBoundingBoxAscent ?? fallbackAscent * labelPx;
+  const descent = metrics.fontBoundingBoxDescent ?? fallbackDescent * labelPx;
+  ctx.fillStyle = '#000';
+  ctx.fillText(label, p.x - metrics.width / 2, p.y - (ascent + descent) / 2 + ascent);
+}
+
 export class RingPreviewPainter {
   /** Shared with the preview that installs the painter, not copied. */
   constructor(readonly colors: readonly number[]) {}
 
   paint(ctx: PreviewCanvas, size: { width: number; height: number }): void {
     const { b, slots } = previewGeometry(this.colors.length, size.width);
-    const labelPx = 0.85 * b;
+    const labelPx = previewLabelPx(b);
     slots.forEach((p, i) => {
       paintMarble(ctx, paletteColor(this.colors[i]!), p, b);
-
-      // Laid out afresh for every paint; centred on the marble by its measured box.
-      const label = String(i);
-      ctx.font = `700 ${labelPx}px ${previewFontFamily}`;
-      ctx.textBaseline = 'alphabetic';
-      const metrics = ctx.measureText(label);
-      const ascent = metrics.fontBoundingBoxAscent ?? fallbackAscent * labelPx;
-      const descent = metrics.fontBoundingBoxDescent ?? fallbackDescent * labelPx;
-      ctx.fillStyle = '#000';
-      ctx.fillText(label, p.x - metrics.width / 2, p.y - (ascent + descent) / 2 + ascent);
+      paintPreviewLabel(ctx, String(i), p, labelPx);
     });
   }
 

@@ -4,7 +4,7 @@ import { colorIndicesFor } from '../game/color_indices';
 import type { Navigator, Route } from '../platform/navigator';
 import { StateNotifier } from '../platform/notifier';
 import { cycles } from './cycles';
-import type { SettingsPageProps, SwapSelectorProps } from './page_props';
+import type { HowToPlayProps, SettingsPageProps, SwapSelectorProps } from './page_props';
 
 /** Everything one build of the screen shows. */
 export interface SettingsView {
@@ -27,6 +27,8 @@ export class SettingsPageState extends StateNotifier {
     private readonly navigator: Navigator,
     /** The swap selector as a route, built by the view. */
     private readonly selectorRoute: (props: SwapSelectorProps) => Route,
+    /** The help screen as a route, built by the view. */
+    private readonly howToPlayRoute?: (props: HowToPlayProps) => Route,
   ) {
     super();
   }
@@ -92,6 +94,12 @@ export class SettingsPageState extends StateNotifier {
   /** Pushes the catalogue with the standard page transition; resolves when it has closed. */
   async openSelector(): Promise<void> {
     await this.navigator.push(this.selectorRoute({ current: this.swapIndex, n: this.page.n, onSelected: (i: number) => this.swapChosen(i) }));
+  }
+
+  /** Pushes "How to Play" for the swap shown here, with the standard page transition; resolves when it has closed. */
+  async openHowToPlay(): Promise<void> {
+    if (!this.howToPlayRoute) return;
+    await this.navigator.push(this.howToPlayRoute({ swapIndex: this.swapIndex, n: this.page.n }));
   }
 
   done(): void {

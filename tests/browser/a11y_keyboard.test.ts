@@ -24,10 +24,10 @@ test('a whole game: shake, solve by arrow keys and S, and hear "Solved" with the
   expect(word.length).toBeGreaterThan(0);
   for (const move of word) await page.keyboard.press(move === 'L' ? 'ArrowLeft' : move === 'R' ? 'ArrowRight' : 's');
   await expect.poll(() => arrangement(page)).toEqual(Array.from({ length: 12 }, (_, s) => s));
-  // The moves taken, and the shortest from the shake, which the worker has found long before.
-  const summary = new RegExp(`^Solved in ${word.length} moves, shortest \\d+$`);
-  await expect.poll(async () => (await heard(page)).at(-1)).toMatch(new RegExp(`\\. ${summary.source.slice(1, -1)}\\.$`));
-  await expect(page.locator('.vk-solved')).toHaveText(summary);
+  // The moves taken against the shortest from the shake: said with the solving move, or on its own if it came later.
+  const summary = `Solved in ${word.length} moves, shortest \\d+`;
+  await expect.poll(async () => (await heard(page)).at(-1)).toMatch(new RegExp(`(^|\\. )${summary}\\.$`));
+  await expect(page.locator('.vk-solved')).toHaveText(new RegExp(`^${summary}$`));
   // Shown over the top row without moving it.
   await expect(page.locator('.vk-solved')).toHaveCSS('position', 'absolute');
   await expect(page.locator('.vk-solved')).toHaveCount(0, { timeout: 5000 });
