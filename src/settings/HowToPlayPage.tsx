@@ -37,7 +37,8 @@ export function HowToPlayPage({ swapIndex, n }: HowToPlayProps) {
   return (
     <div class="vk-help">
       <PageBar title="How to Play" foreground="#000" />
-      <div class="vk-help-body">
+      {/* Focusable, so a keyboard can scroll a page that has no control of its own. */}
+      <div class="vk-help-body" tabIndex={0} role="region" aria-label="How to Play">
         <Section title="The goal">
           <p>
             Twelve numbered balls sit on coloured sockets: one on the apex, at the top, and eleven round the circle below it. Each socket has its own small grey

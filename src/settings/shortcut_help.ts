@@ -3,7 +3,7 @@
 import type { GameCommand, KeyPress } from '../game/shortcuts';
 
 export interface ShortcutHelp {
-  /** The keys as the player reads them, in the order of `presses`. */
+  /** The keys as the player reads them. */
   keys: string[];
   /** What they do, in the words of the controls. */
   does: string;
@@ -38,10 +38,10 @@ export const shortcutHelp: readonly ShortcutHelp[] = [
   { keys: ['N'], does: 'Shake (Restart with Alt)', presses: [press('n')], command: 'shakeOrRestart' },
   { keys: ['R'], does: 'Restart', presses: [press('r')], command: 'restart' },
   { keys: ['H'], does: 'Home', presses: [press('h')], command: 'home' },
-  { keys: ['A … E'], does: 'replay a combo (backwards with Alt)', presses: letters.map((k) => press(k)), command: 'macroTap' },
+  { keys: ['A … E'], does: 'Replay a combo (backwards with Alt)', presses: letters.map((k) => press(k)), command: 'macroTap' },
   {
     keys: ['Shift+A … E'],
-    does: 'store the moves so far in a combo key',
+    does: 'Store the moves so far in a combo key',
     presses: letters.map((k) => press(k.toUpperCase(), { shiftKey: true })),
     command: 'macroSet',
   },

@@ -39,3 +39,15 @@ test('the settings page and the swap selector', async ({ page }) => {
   await expect(page.locator('.vk-nav-route').last()).not.toHaveAttribute('style', /translate/);
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('How to Play, with its ring playing and, under reduced motion, as still pictures', async ({ page }) => {
+  await openSettings(page);
+  await button(page, 'How to Play').click();
+  await expect(page.getByRole('heading', { name: 'How to Play', exact: true })).toBeFocused();
+  await expect(page.locator('.vk-nav-route').last()).not.toHaveAttribute('style', /translate/);
+  await expect(page.locator('.vk-demo')).toHaveAttribute('data-move', /left|right|swap/);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect(page.getByRole('img', { name: /^After Swap: apex 1; circle 0, 2/ })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});

@@ -290,6 +290,40 @@ for (const screen of screens) {
       expect(tiles).toHaveLength(16);
       expect(tiles.filter(([, whole]) => !whole).map(([title]) => title)).toEqual([]);
     });
+
+    test('How to Play: nothing cut, nothing wider than the page, its rings whole; moving or still', async ({ page }) => {
+      await useTextSize(page, screen.textPx);
+      await openGame(page);
+      await button(page, 'Settings').click();
+      await expect(page.locator('.vk-nav-route')).toHaveAttribute('data-side', 'face');
+      await expect.poll(() => page.locator('.vk-nav-route').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+      // The tile stands first in the settings, whole, its chevron clear of its text.
+      expect(await cutTexts(page, '.vk-setting-link, .vk-setting-link .vk-setting-text > *')).toEqual([]);
+      await button(page, 'How to Play').click();
+      await expect(page.getByRole('heading', { name: 'How to Play', exact: true })).toBeVisible();
+      await expect.poll(async () => (await page.locator('.vk-help').boundingBox())?.x).toBe(0);
+      for (const motion of ['no-preference', 'reduce'] as const) {
+        await page.emulateMedia({ reducedMotion: motion });
+        await expect(page.locator(motion === 'reduce' ? '.vk-demo-stills' : '.vk-demo')).toBeVisible();
+        const read = await page.evaluate(() => {
+          const body = document.querySelector<HTMLElement>('.vk-help-body')!;
+          const b = body.getBoundingClientRect();
+          const content = {
+            left: b.left + Number.parseFloat(getComputedStyle(body).paddingLeft),
+            right: b.right - Number.parseFloat(getComputedStyle(body).paddingRight),
+          };
+          const outside = [...body.querySelectorAll('p, li, h2, canvas, kbd')]
+            .map((el) => ({ el, r: el.getBoundingClientRect() }))
+            .filter(({ r }) => r.left < content.left - 0.5 || r.right > content.right + 0.5)
+            .map(({ el }) => `${el.tagName} ${el.textContent?.slice(0, 30) ?? ''}`);
+          return { wider: body.scrollWidth > body.clientWidth + 1, outside, pageWidth: document.documentElement.scrollWidth };
+        });
+        expect(read.wider, `the help page scrolls sideways (${motion})`).toBe(false);
+        expect(read.outside, `outside the page's margins (${motion})`).toEqual([]);
+        expect(read.pageWidth).toBeLessThanOrEqual(screen.width);
+        expect(await cutTexts(page, '.vk-help .vk-page-bar-title, .vk-help h2, .vk-help p, .vk-help li, .vk-demo-caption')).toEqual([]);
+      }
+    });
   });
 }
 
