@@ -37,7 +37,7 @@ export function HowToPlayPage({ swapIndex, n }: HowToPlayProps) {
   return (
     <div class="vk-help">
       <PageBar title="How to Play" foreground="#000" />
-      {/* Focusable, so a keyboard can scroll a page that has no control of its own. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling page with no control of its own takes focus, or a keyboard cannot scroll it. */}
       <div class="vk-help-body" tabIndex={0} role="region" aria-label="How to Play">
         <Section title="The goal">
           <p>

@@ -28,7 +28,14 @@ async function howToPlay(page: Page): Promise<void> {
   await expect(page.locator('.vk-nav-route')).toHaveAttribute('data-side', 'face');
   await page.getByRole('button', { name: 'How to Play', exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'How to Play', exact: true })).toBeFocused();
-  await expect.poll(() => page.locator('.vk-nav-route').last().evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+  await expect
+    .poll(() =>
+      page
+        .locator('.vk-nav-route')
+        .last()
+        .evaluate((el) => getComputedStyle(el).transform),
+    )
+    .toBe('none');
 }
 
 /** Mathieu M12 (#4), chosen in the selector: every hint at once, a solve of about fifteen moves. */
