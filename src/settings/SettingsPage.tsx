@@ -31,20 +31,8 @@ export function SettingsPage(props: SettingsPageProps) {
     <div class="vk-settings">
       <PageBar title="Korrin" foreground={barBlue} titleColor="#000" centerTitle actions={<TextButton onTap={() => state.done()}>Done</TextButton>} />
       <div class="vk-settings-body">
-        <button
-          type="button"
-          class="vk-setting-row vk-setting-link"
-          aria-label="How to Play"
-          aria-describedby={`${id}-help-text`}
-          onClick={() => void state.openHowToPlay()}
-        >
-          <span class="vk-setting-text">
-            <span class="vk-settings-text17">How to Play</span>
-            <span class="vk-gap" style={{ height: '4px' }} />
-            <span id={`${id}-help-text`} class="vk-settings-text13">
-              The goal, the moves, the keys and the counters.
-            </span>
-          </span>
+        <button type="button" class="vk-setting-row vk-setting-link" onClick={() => void state.openHowToPlay()}>
+          <span class="vk-settings-text17 vk-setting-text">How to Play</span>
           <ChevronIcon />
         </button>
         <Divider />

@@ -228,7 +228,9 @@ test.describe('the card flip', () => {
 });
 
 test.describe('the settings page', () => {
-  test('holds its sixteen items in order, the Partner Marks switch after Sound Effects, headings above fainter descriptions', async ({ page }) => {
+  test('holds "How to Play" and its sixteen items in order, the Partner Marks switch after Sound Effects, headings above fainter descriptions', async ({
+    page,
+  }) => {
     await openSettings(page);
     const items = await page.locator('.vk-settings-body').evaluate((body) =>
       [...body.children].map((el) => {
@@ -245,7 +247,10 @@ test.describe('the settings page', () => {
         };
       }),
     );
-    const r = items;
+    // "How to Play" first, above a divider like those between the settings; then the sixteen.
+    const [tile, tileDivider, ...r] = items;
+    expect(tile).toMatchObject({ text: 'How to Play', align: 'left' });
+    expect(tileDivider!.bandPx).toBe(r[5]!.bandPx);
     // The sixteen, with the Partner Marks row and its divider (items 10 and 11) after Sound Effects.
     expect(r).toHaveLength(16);
     expect(r[0]).toMatchObject({ text: 'Current Swap Permutation', align: 'center' });
