@@ -125,7 +125,7 @@ export function HowToPlayPage({ swapIndex, n }: HowToPlayProps) {
               </li>
             ))}
           </ul>
-          <p>On a combo key that has the focus, the menu key stores too.</p>
+          <p>On a combo key that has the focus, the menu key stores too. Escape closes a question, the settings or this page.</p>
         </Section>
         <Divider />
         <Section title="Settings">
