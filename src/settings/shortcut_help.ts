@@ -1,6 +1,7 @@
 // The game's keyboard shortcuts as the help screen lists them, each with the presses it names, so a test can hold
 // the list to what the keyboard really does.
-import type { GameCommand, KeyPress } from '../game/shortcuts';
+import type { GameCommand } from '../game/commands';
+import type { KeyPress } from '../game/shortcuts';
 
 export interface ShortcutHelp {
   /** The keys as the player reads them. */

@@ -2,7 +2,8 @@
 // its small ring's moves against the engine's.
 import { afterEach, describe, expect, it } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
-import { type GameCommand, type KeyPress, shortcutFor } from '../../src/game/shortcuts';
+import type { GameCommand } from '../../src/game/commands';
+import { type KeyPress, shortcutFor } from '../../src/game/shortcuts';
 import { afterMove, ballPoints, type DemoMove, demoFrame, demoLoopMs } from '../../src/settings/move_demo';
 import { previewGeometry } from '../../src/settings/ring_preview_painter';
 import { shortcutHelp } from '../../src/settings/shortcut_help';
