@@ -30,8 +30,14 @@ export class DistanceBehindHints {
     private readonly yieldThen: (next: () => void) => void,
     private readonly reply: (id: number, answer: HintAnswer | null) => void,
     nowMs?: () => number,
+    sliceNodes?: number,
   ) {
-    this.search = new SlicedSearch(yieldThen, (id, answer) => this.answered(id, answer), nowMs);
+    this.search = new SlicedSearch(yieldThen, (id, answer) => this.answered(id, answer), nowMs, sliceNodes);
+  }
+
+  /** Called when the building in slices has finished an entry's tables. */
+  set onBuilt(told: (swapIndex: number) => void) {
+    this.search.onBuilt = told;
   }
 
   solve(id: number, arr: readonly number[], swapIndex: number): void {

@@ -8,7 +8,7 @@ import { GamePageState } from '../../src/game/game_page_state';
 import { summaryText } from '../../src/game/solve_summary';
 import { FakeFrames } from '../support/fake_frames';
 import { installFakeSounds } from '../support/fake_sounds';
-import { InlineHintSolver, ManualTimers } from '../support/inline_hint_solver';
+import { InlineHintSolver, ManualTimers, TEST_SLICE_NODES } from '../support/inline_hint_solver';
 import { ScriptedDialogs } from '../support/scripted_dialogs';
 import { seedEngine, useSystemEntropy } from '../support/seeded_entropy';
 
@@ -213,6 +213,8 @@ describe('a distance searched behind the hints', () => {
     const search = new DistanceBehindHints(
       (next) => slices.push(next),
       (id, answer: HintAnswer | null) => replies.push([id, answer?.distance ?? null]),
+      () => performance.now(),
+      TEST_SLICE_NODES,
     );
     const runAll = () => {
       for (let i = 0; slices.length > 0 && i < 100_000; i++) slices.shift()!();
