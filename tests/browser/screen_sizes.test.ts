@@ -292,7 +292,7 @@ for (const screen of screens) {
     });
 
     test('How to Play: nothing cut, nothing wider than the page, its rings whole; moving or still', async ({ page }) => {
-      await useTextSize(page, screen.textPx);
+      await applyTextSize(page, screen.textPx);
       await openGame(page);
       await button(page, 'Settings').click();
       await expect(page.locator('.vk-nav-route')).toHaveAttribute('data-side', 'face');
