@@ -1,7 +1,8 @@
 // The offline copy is the build's own and mends itself: a bad reply during the install is refused and tried again at
 // the next visit, an entry gone from the cache comes back at a start with network, and the worker leaves the host's
 // other pages to the network.
-import { readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { type BadReply, type FolderServer, serveFolder } from '../support/folder_server';
@@ -26,6 +27,23 @@ const files = {
   sound: 'sounds/left.wav',
   logo: 'images/velmora_games_logo.png',
 };
+
+test('the worker lists every file of the build with the hash of its bytes as written', () => {
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const listed = [...worker.matchAll(/\{[^{}]*"url":"([^"]+)"[^{}]*\}/g)].map(([entry, url]) => ({
+    url: url!,
+    integrity: /"integrity":"([^"]+)"/.exec(entry)?.[1],
+  }));
+  const hashes = listed.map(({ url }) => ({
+    url,
+    integrity: `sha384-${createHash('sha384')
+      .update(readFileSync(join(dist, url)))
+      .digest('base64')}`,
+  }));
+  // A step that rewrote a file after the list was made (the page, say) would leave the worker refusing it for ever.
+  expect(listed).toEqual(hashes);
+  expect(listed.map(({ url }) => url)).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', ...Object.values(files)]));
+});
 
 let server: FolderServer | undefined;
 test.afterEach(async () => {
