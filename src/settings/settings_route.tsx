@@ -27,7 +27,7 @@ export function loadSettings(): Promise<SettingsModule> {
   return loading;
 }
 
-export const settingsUnavailableText = 'The settings could not be loaded. They are tried again the next time you open them.';
+const settingsUnavailableText = 'The settings could not be loaded. They are tried again the next time you open them.';
 
 /** In place of the settings whose code could not be loaded (offline before a full visit, a bad network). */
 function SettingsUnavailable() {
