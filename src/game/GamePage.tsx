@@ -95,7 +95,8 @@ function SettingsButton({ onTap }: { onTap: () => void }) {
   const press = usePress(onTap, () => setTooltip(true));
   return (
     <div class="vk-action">
-      <button type="button" class="vk-icon-button" aria-label="Settings" title="Settings" {...press}>
+      {/* No title: it would be read again as the description; the long press shows the tooltip. */}
+      <button type="button" class="vk-icon-button" aria-label="Settings" {...press}>
         <FlipIcon />
       </button>
       {tooltip && (
@@ -207,7 +208,7 @@ function MacroRow({ state }: { state: GamePageState }) {
           key={id}
           label={String.fromCharCode(id)}
           defined={defined[k] ?? false}
-          state={defined[k] ? 'holds a combo' : 'empty'}
+          state={defined[k] ? 'holds a combo.' : 'empty.'}
           describedBy={macroHintId}
           onTap={() => runCommand(state, { kind: 'macroTap', id })}
           onLongPress={() => runCommand(state, { kind: 'macroSet', id })}

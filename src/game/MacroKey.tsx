@@ -10,7 +10,10 @@ export interface MacroKeyProps {
   onTap: () => void;
   /** Absent: a long press does nothing. */
   onLongPress?: () => void;
-  /** For assistive technology: the key's state in words ("empty"), told as its description only, and the id of the text that says what it does. */
+  /**
+   * For assistive technology: the key's state as a sentence ("empty."), told as its description only, before the text
+   * of `describedBy` that says what it does; its full stop is the pause between the two.
+   */
   state?: string;
   describedBy?: string;
   /** A toggle key (Alt) reports whether it is armed. */

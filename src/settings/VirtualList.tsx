@@ -82,7 +82,8 @@ export function VirtualList({ count, rowHeightPx, label, renderRow, overscanRows
     setViewport({ topPx: el.scrollTop, heightPx: el.clientHeight });
   };
   return (
-    <div ref={scroller} class="vk-vlist-scroller">
+    // Not a Tab stop of its own (Firefox makes scroll boxes one): its rows are, and the arrow keys move between them.
+    <div ref={scroller} class="vk-vlist-scroller" tabIndex={-1}>
       <div
         role="list"
         aria-label={label}

@@ -12,6 +12,8 @@ export interface TextRun {
 
 const parenthesisPx = 13;
 const slotPx = 19;
+/** The sizes above are at the browser's default text size; drawn in rem, they grow with the reader's. */
+const defaultTextPx = 16;
 
 export function cycleLabelRuns(text: string): TextRun[] {
   return Array.from(text, (ch) => ({
@@ -26,7 +28,7 @@ export function cycleLabel(text: string): VNode {
   return (
     <p class="vk-cycle-label">
       {cycleLabelRuns(text).map((run, k) => (
-        <span key={k} style={{ fontSize: `${run.fontSizePx}px`, fontWeight: run.fontWeight, color: cssColor(run.color) }}>
+        <span key={k} style={{ fontSize: `${run.fontSizePx / defaultTextPx}rem`, fontWeight: run.fontWeight, color: cssColor(run.color) }}>
           {run.text}
         </span>
       ))}

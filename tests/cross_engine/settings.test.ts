@@ -176,3 +176,36 @@ test("Partner Marks puts the marks on the sockets; the selector's Back returns t
   await expect.poll(() => phone.evaluate(() => document.querySelectorAll('.vk-marks > *').length)).toBeGreaterThan(0);
   expect(await atRest(phone, 'numbers at rest with the marks')).toEqual(home);
 });
+
+/** In the page: the focused element as a role and name, with whether it shows a focus ring of its own. */
+function focusedControl(): { control: string; ring: boolean } {
+  const el = document.activeElement as HTMLElement | null;
+  if (!el || el === document.body) return { control: 'page', ring: false };
+  const role = el.getAttribute('role') ?? (el instanceof HTMLInputElement && el.type === 'range' ? 'slider' : el.tagName.toLowerCase());
+  const name = el.getAttribute('aria-label') ?? el.closest('label')?.textContent?.trim() ?? el.textContent?.trim().slice(0, 20) ?? '';
+  const style = getComputedStyle(el);
+  return { control: `${role} ${name}`.trim(), ring: style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0 };
+}
+
+test('by keyboard, the Animation Speed slider shows its focus ring, and the swap list has no Tab stop of its own', async ({ phone }) => {
+  await openGame(phone);
+  await openSettings(phone);
+  const seen: { control: string; ring: boolean }[] = [];
+  for (let k = 0; k < 12 && !seen.some((s) => s.control.startsWith('slider')); k++) {
+    await phone.press('Tab');
+    seen.push(await phone.evaluate(focusedControl));
+  }
+  const slider = seen.find((s) => s.control.startsWith('slider'));
+  expect(slider, `Tab stops: ${seen.map((s) => s.control).join(', ')}`).toBeDefined();
+  expect(slider!.ring).toBe(true);
+
+  await phone.tap('Choose swap permutation');
+  await expect.poll(() => phone.evaluate(selectorAtRest)).toBe(true);
+  // The selector's title has the focus; the next Tab goes to the first entry.
+  await phone.press('Tab');
+  expect(
+    await phone.evaluate(
+      () => document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset') ?? document.activeElement?.className ?? 'page',
+    ),
+  ).toBe('1');
+});

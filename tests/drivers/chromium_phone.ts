@@ -2,7 +2,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../support/chromium';
 import { bounded, clearCentre, inputLimitMs, waitForControl } from './controls';
-import { phoneSize, type PageFunction, type PhoneBrowser, type PhonePage, type Point, type Role } from './phone';
+import { phoneSize, type PageFunction, type PhoneBrowser, type KeyName, type PhonePage, type Point, type Role } from './phone';
 
 class ChromiumPhonePage implements PhonePage {
   readonly engine = 'chromium';
@@ -46,6 +46,10 @@ class ChromiumPhonePage implements PhonePage {
 
   async tapAt(point: Point): Promise<void> {
     await bounded('a tap', inputLimitMs(), this.page.touchscreen.tap(point.x, point.y));
+  }
+
+  async press(key: KeyName): Promise<void> {
+    await bounded('a key', inputLimitMs(), this.page.keyboard.press(key));
   }
 
   async tapTwice(first: Point, second: Point, gapMs: number): Promise<void> {

@@ -1,7 +1,7 @@
 // Firefox through puppeteer-core over WebDriver BiDi: Debian's firefox-esr, headless, real touch, a mock sound card.
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { bounded, clearCentre, inputLimitMs, nameCandidates, paced, roleSelectors, waitForControl } from './controls';
-import { phoneSize, type PageFunction, type PhoneBrowser, type PhonePage, type Point, type Role } from './phone';
+import { phoneSize, type PageFunction, type PhoneBrowser, type KeyName, type PhonePage, type Point, type Role } from './phone';
 
 export const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
@@ -73,6 +73,10 @@ class FirefoxPhonePage implements PhonePage {
 
   async tapAt(point: Point): Promise<void> {
     await bounded('a tap', inputLimitMs(), this.page.touchscreen.tap(point.x, point.y));
+  }
+
+  async press(key: KeyName): Promise<void> {
+    await bounded('a key', inputLimitMs(), this.page.keyboard.press(key));
   }
 
   async tapTwice(first: Point, second: Point, gapMs: number): Promise<void> {

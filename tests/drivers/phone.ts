@@ -11,6 +11,9 @@ export interface Point {
   y: number;
 }
 
+/** The keys the tests press, by their DOM `key` names. */
+export type KeyName = 'Tab' | 'Enter' | 'Space' | 'ArrowRight' | 'ArrowLeft' | 'ArrowDown' | 'Escape';
+
 /** ARIA roles the tests address controls by. */
 export type Role = 'button' | 'switch' | 'slider' | 'heading' | 'link' | 'listitem' | 'img' | 'alertdialog';
 
@@ -29,6 +32,8 @@ export interface PhonePage {
   tap(name: string, role?: Role): Promise<void>;
   /** Taps a point, whatever lies there. */
   tapAt(point: Point): Promise<void>;
+  /** Presses and releases one key on the keyboard, as the page's focused element receives it. */
+  press(key: KeyName): Promise<void>;
   /** Two taps, the second `gapMs` after the first, sent as one input sequence where the driver allows, so its round trips cannot stretch the gap. */
   tapTwice(first: Point, second: Point, gapMs: number): Promise<void>;
   /**

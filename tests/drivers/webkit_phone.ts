@@ -3,9 +3,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Builder, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, Key, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { bounded, clearCentre, inputLimitMs, nameCandidates, paced, roleSelectors, waitForControl } from './controls';
-import { phoneSize, type PageFunction, type PhoneBrowser, type PhonePage, type Point, type Role } from './phone';
+import { phoneSize, type PageFunction, type PhoneBrowser, type KeyName, type PhonePage, type Point, type Role } from './phone';
 
 export const miniBrowserPath = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
@@ -64,6 +64,19 @@ class WebKitPhonePage implements PhonePage {
         .release()
         .perform(),
     );
+  }
+
+  async press(key: KeyName): Promise<void> {
+    const keys = {
+      Tab: Key.TAB,
+      Enter: Key.ENTER,
+      Space: Key.SPACE,
+      ArrowRight: Key.ARROW_RIGHT,
+      ArrowLeft: Key.ARROW_LEFT,
+      ArrowDown: Key.ARROW_DOWN,
+      Escape: Key.ESCAPE,
+    };
+    await bounded('a key', inputLimitMs(), this.driver.actions({ async: true }).keyDown(keys[key]).keyUp(keys[key]).perform());
   }
 
   async tapTwice(first: Point, second: Point, gapMs: number): Promise<void> {
