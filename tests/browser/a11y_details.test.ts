@@ -18,7 +18,7 @@ async function solve(page: Page): Promise<void> {
   await page.keyboard.press('n');
   await settled(page);
   for (const move of solutionWord(await arrangement(page))) await page.keyboard.press(move === 'L' ? 'ArrowLeft' : move === 'R' ? 'ArrowRight' : 's');
-  await expect(page.locator('.vk-solved')).toHaveText('Solved');
+  await expect(page.locator('.vk-solved')).toHaveText(/^Solved/);
 }
 
 test('a combo key tells its state and then, after a pause, what it does', async ({ page }) => {

@@ -52,7 +52,8 @@ describe('cycleLabel', () => {
     expect(vnode.type).toBe('p');
     const spans = (vnode.props as { children: { props: { style: Record<string, string | number>; children: string } }[] }).children;
     expect(spans.map((s) => s.props.children)).toEqual(['(', '0', ' ', '1', ')']);
-    expect(spans.map((s) => s.props.style.fontSize)).toEqual(['13px', '19px', '19px', '19px', '13px']);
+    // In rem, so the reader's text size scales them: 13 and 19 px at the default 16 px.
+    expect(spans.map((s) => s.props.style.fontSize)).toEqual(['0.8125rem', '1.1875rem', '1.1875rem', '1.1875rem', '0.8125rem']);
     expect(spans.every((s) => s.props.style.fontWeight === 500 && s.props.style.color === 'rgba(0, 0, 0, 1)')).toBe(true);
   });
 });
