@@ -70,6 +70,8 @@ let pathLength: i32 = 0;
 let nodes: i64 = 0;
 // Two-bit tables whose distances stand on the stack.
 let tablesInSearch: i32 = 0;
+// Whether the search's next slice, while tables are still missing, builds rather than searches.
+let buildTurn: bool = false;
 
 // @ts-ignore: decorator
 @inline function stateAt(g: i32): u64 {
@@ -255,6 +257,7 @@ export function startSearch(arr: usize, swapIndex: i32): bool {
   nodes = 0;
   pathLength = 0;
   tablesInSearch = 0;
+  buildTurn = false;
   status = SEARCHING;
   const d = nearDistance(root);
   if (d >= 0) finish(0, root, d);
@@ -321,10 +324,15 @@ export function runSearch(budget: i32): i32 {
     return status;
   }
   if (!allBuilt() && nodes >= (secondPattern ? PATIENCE_TWO_BIT : PATIENCE_PATTERN)) {
-    if (!secondPattern) buildSecondPattern();
-    else buildSome(budget < BUILD_SLICE ? budget : BUILD_SLICE);
-    if (exactReady()) finishExact(stateAt(0));
-    return status;
+    // Until a first two-bit table stands the search waits for it; then searching and building take turns, each
+    // table finished making the rest of the search faster.
+    buildTurn = !buildTurn;
+    if (!secondPattern || tablesReady() == 0 || buildTurn) {
+      if (!secondPattern) buildSecondPattern();
+      else buildSome(budget < BUILD_SLICE ? budget : BUILD_SLICE);
+      if (exactReady()) finishExact(stateAt(0));
+      return status;
+    }
   }
   takeNewTables();
   const tables = tablesInSearch;
