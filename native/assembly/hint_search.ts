@@ -5,7 +5,8 @@
 // Otherwise, and until then, iterative deepening (IDA*) bounded by the pattern databases and the two-bit
 // pattern tables; once the moves left under the bound are within the near table's radius, the table
 // answers exactly, so the search never goes deeper than that. A search starts with the near table and
-// the first database; one that runs long builds the rest first, slice by slice.
+// the first database; one that runs long builds the rest, slice by slice, taking turns with its own
+// slices once a first two-bit table stands.
 // Between slices the whole search stands in the stacks below, so a caller can drop it at any time.
 import { N, at } from './perm';
 import { contains, groupOrder } from './group';
