@@ -82,7 +82,9 @@ test('no shortcut acts while a dialog or the settings are open', async ({ page }
   const before = await arrangement(page);
   for (const key of ['ArrowLeft', 'ArrowRight', 's', 'a', 'Shift+B', 'Control+z', 'h']) await page.keyboard.press(key);
   await page.keyboard.press('Escape');
-  await expect(dialog).toHaveCount(0);
+  // The keys belong to the game again once the dialog has left the page, not when it leaves the accessibility tree
+  // (it does so as it closes, a task before it is gone): the next key waits for that.
+  await expect(page.locator('dialog')).toHaveCount(0);
   expect(await arrangement(page)).toEqual(before);
   await expect(history(page)).toHaveText('');
 
