@@ -62,6 +62,7 @@ try {
         const t = await traced(target, slowdown);
         add('main-thread work per vsync while moves play', target.name, t.perVsyncMs);
         add('frames over 8.33 ms of main-thread work, per 16 moves', target.name, t.overBudget);
+        add('idle-callback work per move (the write after a change)', target.name, t.idlePerMoveMs);
         const p = await probed(target, slowdown);
         add('touchstart → second frame (median of 16 taps)', target.name, middle(p.tapFrameMs));
         add('tap release → first moved frame (median of 16 taps)', target.name, middle(p.firstMoveMs));
@@ -80,7 +81,7 @@ try {
     for (const [label, values] of Object.entries(figures)) {
       if (label.startsWith('stored')) table.add(label, values, 'kB', 1);
       else if (label.startsWith('frames over')) table.add(label, values, '', 1);
-      else table.add(label, values, 'ms', label.startsWith('pagehide') ? 3 : 2);
+      else table.add(label, values, 'ms', label.startsWith('pagehide') || label.startsWith('idle') ? 3 : 2);
     }
     sections.push(`**${title}**\n\n${table.markdown()}`);
   }

@@ -49,6 +49,8 @@ async function centres(page: Page) {
 
 export interface Traced {
   perVsyncMs: number;
+  /** Time in idle callbacks (work the page put off to idle moments, such as keeping the game) per move. */
+  idlePerMoveMs: number;
   overBudget: number;
   dropped: number;
   names: Map<string, number>;
@@ -97,7 +99,14 @@ function analyse(events: TraceEvent[]): Traced {
   const dropped = events.filter((e) => e.name === 'DroppedFrame' && renderer.has(e.pid) && inMove(e.ts)).length;
   const names = new Map<string, number>();
   for (const span of spans) names.set(span.name, (names.get(span.name) ?? 0) + span.self / 1000);
-  return { perVsyncMs: busyMs / Math.max(1, vsyncs), overBudget: perFrame.filter((ms) => ms > budget120HzMs).length, dropped, names };
+  const idleMs = main.filter((e) => e.name === 'FireIdleCallback' && inMove(e.ts)).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+  return {
+    perVsyncMs: busyMs / Math.max(1, vsyncs),
+    idlePerMoveMs: idleMs / Math.max(1, taps.length),
+    overBudget: perFrame.filter((ms) => ms > budget120HzMs).length,
+    dropped,
+    names,
+  };
 }
 
 export async function probed(target: Target, slowdown: number): Promise<{ tapFrameMs: number[]; firstMoveMs: number[] }> {
