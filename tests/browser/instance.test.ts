@@ -143,6 +143,19 @@ test('a reload in the middle of a move lands it: the game comes back with the mo
   expect(await page.getByTestId('history').textContent()).toBe('S');
 });
 
+test('away to another page of the site and Back: the same game, whether the browser kept the page or loads it again', async ({ page }) => {
+  await openGame(page);
+  await tap(page, 'Shake');
+  await tap(page, 'Swap');
+  const before = await shown(page);
+  await page.goto('/manifest.webmanifest');
+  await page.goBack();
+  await expect(page.locator('.vk-ball')).toHaveCount(12);
+  await settled(page);
+  expect(await shown(page)).toEqual(before);
+  await expect(status(page)).not.toHaveText(NOT_RESTORED);
+});
+
 test('the same next hint after a reload', async ({ page }) => {
   await openGame(page);
   await tap(page, 'Shake');
