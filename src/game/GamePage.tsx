@@ -84,7 +84,7 @@ function FlipIcon() {
   );
 }
 
-/** The top bar's action: a tap opens the settings, a long press shows the tooltip. */
+/** The top bar's action: a tap opens the settings; a long press, or a mouse resting on it, shows the tooltip. */
 function SettingsButton({ onTap }: { onTap: () => void }) {
   const [tooltip, setTooltip] = useState(false);
   useEffect(() => {
@@ -95,8 +95,19 @@ function SettingsButton({ onTap }: { onTap: () => void }) {
   const press = usePress(onTap, () => setTooltip(true));
   return (
     <div class="vk-action">
-      {/* No title: it would be read again as the description; the long press shows the tooltip. */}
-      <button type="button" class="vk-icon-button" aria-label="Settings" {...press}>
+      {/* No title: beside the name it would be read again as the description; the tooltip is the page's own. */}
+      <button
+        type="button"
+        class="vk-icon-button"
+        aria-label="Settings"
+        {...press}
+        onPointerEnter={(e) => e.pointerType === 'mouse' && setTooltip(true)}
+        onPointerLeave={(e) => {
+          press.onPointerLeave();
+          // A finger's lift leaves too; the long press's tooltip stays its time.
+          if (e.pointerType === 'mouse') setTooltip(false);
+        }}
+      >
         <FlipIcon />
       </button>
       {tooltip && (

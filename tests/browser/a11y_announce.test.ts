@@ -58,6 +58,6 @@ test('a flick says one thing for all the steps of its coast', async ({ page }) =
 test('the ring and the Swap button say what the swap does', async ({ page }) => {
   await expect(button(page, 'Swap')).toHaveAccessibleDescription('The swap swaps the apex and slot 1.');
   await expect(page.getByRole('main')).toBeVisible();
-  await expect(button(page, 'A')).toHaveAccessibleDescription(/^empty A tap runs the combo; a long press/);
+  await expect(button(page, 'A')).toHaveAccessibleDescription(/^empty\. A tap runs the combo; a long press/);
   await expect(page.getByRole('button', { name: 'Alt' })).toHaveAttribute('aria-pressed', 'false');
 });

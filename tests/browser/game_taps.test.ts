@@ -13,7 +13,11 @@ test.beforeEach(async ({ page }) => {
 test('the start screen shows every control, enabled, with its label', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Velmora Korrin' })).toBeVisible();
   const settings = button(page, 'Settings');
-  await expect(settings).toHaveAttribute('title', 'Settings');
+  await expect(settings).toHaveAccessibleName('Settings');
+  // Its tooltip, for a mouse resting on it (a long press shows it too).
+  await page.mouse.move(0, 0);
+  await settings.hover();
+  await expect(page.getByRole('tooltip')).toHaveText('Settings');
   for (const name of ['Shake', 'Home', 'Swap', 'Left', 'Right', 'Undo', 'A', 'B', 'C', 'D', 'E', 'Alt']) {
     await expect(button(page, name)).toBeEnabled();
   }
