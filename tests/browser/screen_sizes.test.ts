@@ -4,6 +4,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { arrangement, openGame, settled } from './game_helpers';
 import { screens, applyTextSize } from './screen_table';
+import { catalogueSize } from '../support/catalogue_figures';
 
 interface Rect {
   left: number;
@@ -215,7 +216,7 @@ for (const screen of screens) {
         }
         return [...seen];
       });
-      expect(tiles).toHaveLength(16);
+      expect(tiles).toHaveLength(catalogueSize);
       expect(tiles.filter(([, t]) => t.brokenCycles.length > 0)).toEqual([]);
       const lefts = tiles.map(([, t]) => t.notationLeftPx);
       expect(Math.max(...lefts) - Math.min(...lefts), `notation columns ${lefts.join(', ')}`).toBeLessThan(0.5);
@@ -287,7 +288,7 @@ for (const screen of screens) {
         }
         return [...seen];
       });
-      expect(tiles).toHaveLength(16);
+      expect(tiles).toHaveLength(catalogueSize);
       expect(tiles.filter(([, whole]) => !whole).map(([title]) => title)).toEqual([]);
     });
 
