@@ -10,8 +10,9 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 3 : 4,
-  // Timing tests on a loaded CI machine get one more try; a test that needs it is reported as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // No second tries, in CI either: every test waits for the state it checks, so a failure is a fault to mend
+  // (docs/testing.md, "Flaky tests").
+  retries: 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -30,8 +30,9 @@ export default defineConfig({
     // A browser per file in each worker, two ports each (tests/drivers/engines.ts); three at a time suit a shared machine.
     maxWorkers: Math.min(5, Number(process.env.VK_ENGINES_WORKERS ?? 3)),
     testTimeout: 60_000,
-    // As in the Chromium suite: on a loaded CI machine a scenario gets one more try (WebKit's page can stall there).
-    retry: process.env.CI ? 1 : 0,
+    // No second tries, as in the Chromium suite: scenarios wait for states, and a WebKit page that stalls in the
+    // making is made again inside its fixture (tests/drivers/phone_test.ts).
+    retry: 0,
     // States are waited for, never slept on; on a loaded machine a state can take seconds to come.
     expect: { poll: { timeout: 5000, interval: 50 } },
     hookTimeout: 60_000,
