@@ -144,12 +144,14 @@ export class GamePageState extends StateNotifier {
         if (this.summary.solvedInMoves !== null) this.announce(`${this.summary.text}.`);
       }),
     );
+    if (restored?.summary) this.summary.restore(restored.summary);
     this.stopKeeping =
       deps.instance?.keep(this, () => ({
         engine: this.game.writeState(),
         solving: this.solving,
         solvedAnnounced: this.solvedAnnounced,
         settings: this.settings.values(),
+        summary: this.summary.kept(),
       })) ?? (() => {});
   }
 

@@ -1,5 +1,6 @@
 // The game of this tab as one text for its session storage, and back: checked field by field, never trusted.
 import { type GameSettingsValues, MAX_ANIM_SPEED, MIN_ANIM_SPEED } from './game_settings';
+import type { SolveSummaryKept } from './solve_summary';
 
 export { INSTANCE_KEY } from './instance_key';
 const FORMAT = 1;
@@ -11,11 +12,25 @@ export interface InstanceSnapshot {
   solving: boolean;
   solvedAnnounced: boolean;
   settings: GameSettingsValues;
+  /** The solve summary of the puzzle; absent in a game written before it was kept. */
+  summary?: SolveSummaryKept;
 }
 
-export function snapshotText({ engine, solving, solvedAnnounced, settings }: InstanceSnapshot): string {
+/** Longer than any shortest solution (the catalogue's largest diameter is 59). */
+const MAX_SHORTEST = 1000;
+
+export function snapshotText({ engine, solving, solvedAnnounced, settings, summary }: InstanceSnapshot): string {
   const { confirm, sound, animSpeed, partnerMarks } = settings;
-  return JSON.stringify({ format: FORMAT, engine: toBase64(engine), solving, solvedAnnounced, confirm, sound, animSpeed, partnerMarks });
+  const kept = summary && { shortestFromShake: summary.shortestFromShake, summaryArmed: summary.armed };
+  return JSON.stringify({ format: FORMAT, engine: toBase64(engine), solving, solvedAnnounced, confirm, sound, animSpeed, partnerMarks, ...kept });
+}
+
+/** The summary's two fields: both absent (none kept), or both well formed; anything else is no snapshot. */
+function parseSummary(r: Record<string, unknown>): SolveSummaryKept | undefined | null {
+  const { shortestFromShake: shortest, summaryArmed: armed } = r;
+  if (shortest === undefined && armed === undefined) return undefined;
+  const known = shortest === null || (Number.isInteger(shortest) && (shortest as number) >= 0 && (shortest as number) <= MAX_SHORTEST);
+  return known && typeof armed === 'boolean' ? { shortestFromShake: shortest as number | null, armed } : null;
 }
 
 /** The snapshot in `text`, or undefined for anything that is not one written by this version. */
@@ -33,12 +48,14 @@ export function parseSnapshot(text: string): InstanceSnapshot | undefined {
   const speed = r.animSpeed;
   if (typeof speed !== 'number' || !(speed >= MIN_ANIM_SPEED && speed <= MAX_ANIM_SPEED)) return undefined;
   const engine = fromBase64(r.engine);
-  if (!engine) return undefined;
+  const summary = parseSummary(r);
+  if (!engine || summary === null) return undefined;
   return {
     engine,
     solving: r.solving as boolean,
     solvedAnnounced: r.solvedAnnounced as boolean,
     settings: { confirm: r.confirm as boolean, sound: r.sound as boolean, animSpeed: speed, partnerMarks: r.partnerMarks as boolean },
+    ...(summary && { summary }),
   };
 }
 

@@ -8,6 +8,12 @@ export function summaryText(moves: number, shortest: number | null): string {
   return shortest === null ? taken : `${taken}, shortest ${shortest}`;
 }
 
+/** What a reload brings back of the summary: the puzzle's shortest, and whether its next solve is summarised. */
+export interface SolveSummaryKept {
+  shortestFromShake: number | null;
+  armed: boolean;
+}
+
 /**
  * Game state of the summary, kept by `GamePageState`: Shake measures its arrangement in the hint's worker (after the
  * shake's first frame, so the shake pays nothing for it), and the next solve of that puzzle, after Shake or Restart,
@@ -64,6 +70,17 @@ export class SolveSummary {
   /** Home or another swap: no puzzle, nothing to summarise. */
   ended(): void {
     this.drop();
+  }
+
+  kept(): SolveSummaryKept {
+    return { shortestFromShake: this.shortestFromShake, armed: this.armed };
+  }
+
+  /** The summary of a game brought back; a distance asked for and not answered before the page went stays unknown. */
+  restore({ shortestFromShake, armed }: SolveSummaryKept): void {
+    this.drop();
+    this.shortestFromShake = shortestFromShake;
+    this.armed = armed;
   }
 
   /** The puzzle was found solved with `moves` on the counter; answers whether this solve is summarised. Inside a state change. */

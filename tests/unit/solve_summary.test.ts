@@ -5,6 +5,8 @@ import { DistanceBehindHints } from '../../src/engine/distance_behind_hints';
 import type { HintAnswer, HintSolver } from '../../src/engine/hint_solver';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { GamePageState } from '../../src/game/game_page_state';
+import { InstanceKeeper } from '../../src/game/instance_keeper';
+import { parseSnapshot, snapshotText } from '../../src/game/instance_snapshot';
 import { summaryText } from '../../src/game/solve_summary';
 import { FakeFrames } from '../support/fake_frames';
 import { installFakeSounds } from '../support/fake_sounds';
@@ -288,5 +290,80 @@ describe('a distance searched behind the hints', () => {
       [1, null],
       [2, null],
     ]);
+  });
+});
+
+describe('the summary in the kept game', () => {
+  const base = {
+    engine: new Uint8Array([1, 2, 3]),
+    solving: true,
+    solvedAnnounced: false,
+    settings: { confirm: true, sound: true, animSpeed: 1, partnerMarks: false },
+  };
+
+  it('goes into the snapshot and back; a game kept before it was kept has none', () => {
+    for (const summary of [
+      { shortestFromShake: 12, armed: true },
+      { shortestFromShake: null, armed: false },
+    ]) {
+      expect(parseSnapshot(snapshotText({ ...base, summary }))?.summary).toEqual(summary);
+    }
+    const older = parseSnapshot(snapshotText(base));
+    expect(older).toBeDefined();
+    expect(older?.summary).toBeUndefined();
+  });
+
+  it.each([
+    ['a negative shortest', { shortestFromShake: -1, summaryArmed: true }],
+    ['a fractional shortest', { shortestFromShake: 2.5, summaryArmed: true }],
+    ['a shortest as text', { shortestFromShake: '12', summaryArmed: true }],
+    ['no armed flag', { shortestFromShake: 12 }],
+    ['an armed flag alone', { summaryArmed: false }],
+  ])('%s is no snapshot', (_what, fields) => {
+    const text = JSON.stringify({ ...JSON.parse(snapshotText(base)), ...fields });
+    expect(parseSnapshot(text)).toBeUndefined();
+  });
+
+  it("a reload between the shake's answer and the solve: the next page summarises the solve with that shortest", async () => {
+    let text: string | null = null;
+    const slot = {
+      read: () => (text === null ? { kind: 'empty' as const } : { kind: 'text' as const, text }),
+      write: (value: string) => {
+        text = value;
+        return true;
+      },
+      remove: () => {
+        text = null;
+      },
+      has: () => text !== null,
+    };
+    const exits: (() => void)[] = [];
+    const keeper = () =>
+      new InstanceKeeper({
+        slot,
+        returning: () => true,
+        attachLifecycle: (save) => {
+          exits.push(save);
+          return () => {};
+        },
+        idle: () => () => {},
+      });
+    const solver = new InlineHintSolver();
+    QuorlinEngine.swapIndex = M12;
+    const first = new GamePageState({ frames: new FakeFrames(), dialogs: new ScriptedDialogs(), hintSolver: solver, instance: keeper() });
+    states.push(first);
+    await first.shake();
+    await nextTask();
+    await solver.runSlices();
+    const shortest = first.summary.shortestFromShake!;
+    first.left();
+    for (const save of exits.splice(0)) save();
+
+    const next = new GamePageState({ frames: new FakeFrames(), dialogs: new ScriptedDialogs(), hintSolver: new HeldDistances(), instance: keeper() });
+    states.push(next);
+    expect(next.currArr).toEqual(first.currArr);
+    for (const move of shortestWordHome(next)) move === 'L' ? next.left() : move === 'R' ? next.right() : next.swap();
+    expect(next.game.isSolved).toBe(true);
+    expect(next.summary.text).toBe(`Solved in ${next.game.moves} moves, shortest ${shortest}`);
   });
 });
