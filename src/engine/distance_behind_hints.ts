@@ -72,10 +72,10 @@ export class DistanceBehindHints {
     this.startMeasureLater();
   }
 
+  /** A search still running for it goes on until the next start takes its place (a cancel would build the rest). */
   private dropMeasure(): void {
     const old = this.measure;
     if (!old) return;
-    if (this.measuring) this.search.cancel();
     this.measure = null;
     this.measuring = false;
     this.reply(old.id, null);
@@ -107,7 +107,8 @@ export class DistanceBehindHints {
       const measure = this.measure;
       if (!measure || this.measuring || this.hintId !== 0) return;
       this.measuring = true;
-      this.search.solve(measure.id, measure.arr, measure.swapIndex);
+      // The rest of the tables only for a player who asks for hints: a distance needs the first ones alone.
+      this.search.solve(measure.id, measure.arr, measure.swapIndex, false);
     });
   }
 }

@@ -56,6 +56,7 @@ export class SlicedSearch {
   private current = 0;
   private currentSwap = -1;
   private startedMs = 0;
+  private thenBuild = true;
   /** The entry whose tables are built while no search runs (-1: none), and whether its next slice is queued. */
   private buildingSwap = -1;
   private buildQueued = false;
@@ -69,8 +70,13 @@ export class SlicedSearch {
     private readonly sliceNodes = SLICE_NODES,
   ) {}
 
-  solve(id: number, arr: readonly number[], swapIndex: number): void {
+  /**
+   * `thenBuild`: once answered, build the rest of the entry's tables, as after a hint; a distance for the solve summary
+   * leaves them to the first hint (and resumes a building it interrupted).
+   */
+  solve(id: number, arr: readonly number[], swapIndex: number, thenBuild = true): void {
     this.current = id;
+    this.thenBuild = thenBuild;
     this.currentSwap = swapIndex;
     this.startedMs = this.nowMs();
     if (!QuorlinEngine.hintStart(arr, swapIndex)) {
@@ -138,7 +144,7 @@ export class SlicedSearch {
         : { move: first === undefined ? null : (HINT_MOVES[first] ?? null), distance, nodes: QuorlinEngine.hintNodes, searchMs: this.nowMs() - this.startedMs };
     this.reply(id, answer);
     // A search starts as soon as the first database stands; the rest is built once the answer is out.
-    this.buildInBackground(this.currentSwap);
+    if (this.thenBuild || this.buildingSwap === this.currentSwap) this.buildInBackground(this.currentSwap);
   }
 }
 

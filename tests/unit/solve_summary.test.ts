@@ -2,7 +2,7 @@
 // and restarted solves, a shortest that comes late, and the distance searched behind the hints in the worker's search.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DistanceBehindHints } from '../../src/engine/distance_behind_hints';
-import type { HintAnswer, HintSolver } from '../../src/engine/hint_solver';
+import { type HintAnswer, type HintSolver, SLICE_NODES } from '../../src/engine/hint_solver';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { GamePageState } from '../../src/game/game_page_state';
 import { InstanceKeeper } from '../../src/game/instance_keeper';
@@ -209,17 +209,18 @@ function shortestWordHome(state: GamePageState): ('L' | 'R' | 'S')[] {
 }
 
 describe('a distance searched behind the hints', () => {
-  function rig() {
+  function rig(sliceNodes = TEST_SLICE_NODES) {
     const slices: (() => void)[] = [];
     const replies: [number, number | null][] = [];
     const search = new DistanceBehindHints(
       (next) => slices.push(next),
       (id, answer: HintAnswer | null) => replies.push([id, answer?.distance ?? null]),
       () => performance.now(),
-      TEST_SLICE_NODES,
+      sliceNodes,
     );
-    const runAll = () => {
-      for (let i = 0; slices.length > 0 && i < 100_000; i++) slices.shift()!();
+    /** Runs slices until `done` holds or none are left; the tables' building goes on only as far as that. */
+    const runAll = (done = () => false) => {
+      for (let i = 0; slices.length > 0 && !done() && i < 100_000; i++) slices.shift()!();
     };
     return { search, slices, replies, runAll };
   }
@@ -236,7 +237,8 @@ describe('a distance searched behind the hints', () => {
   const oneSwapAway = [1, 0, ...Array.from({ length: 10 }, (_, i) => i + 2)];
 
   it('waits for a task of its own, and a hint that comes meanwhile goes first; the distance starts over after it', () => {
-    const { search, slices, replies, runAll } = rig();
+    // Slices of the worker's size: the deep distance is searched whole here.
+    const { search, slices, replies, runAll } = rig(SLICE_NODES);
     QuorlinEngine.hintPrepare(SYM12);
     const deep = shakeOf(SYM12, 3);
     search.distance(1, deep, SYM12);
@@ -245,7 +247,7 @@ describe('a distance searched behind the hints', () => {
     // The hint is answered within its first slice, before the distance has searched at all.
     search.solve(2, oneSwapAway, SYM12);
     expect(replies).toEqual([[2, 1]]);
-    runAll();
+    runAll(() => replies.length === 2);
     expect(replies).toHaveLength(2);
     expect(replies[1]![0]).toBe(1);
     expect(replies[1]![1]).toBeGreaterThan(1);
@@ -365,5 +367,32 @@ describe('the summary in the kept game', () => {
     for (const move of shortestWordHome(next)) move === 'L' ? next.left() : move === 'R' ? next.right() : next.swap();
     expect(next.game.isSolved).toBe(true);
     expect(next.summary.text).toBe(`Solved in ${next.game.moves} moves, shortest ${shortest}`);
+  });
+});
+
+describe('the tables a distance builds', () => {
+  it("a distance builds only what its search needs; a hint's answer then builds the rest", () => {
+    const slices: (() => void)[] = [];
+    const built: number[] = [];
+    // Slices of the worker's size: the whole building runs here.
+    const search = new DistanceBehindHints(
+      (next) => slices.push(next),
+      () => {},
+    );
+    search.onBuilt = (swapIndex) => built.push(swapIndex);
+    const runAll = () => {
+      for (let i = 0; slices.length > 0 && i < 10_000_000; i++) slices.shift()!();
+    };
+    const engine = new QuorlinEngine();
+    QuorlinEngine.swapIndex = SYM12;
+    engine.random();
+    const arr = engine.arrangement();
+    engine.dispose();
+    search.distance(1, arr, SYM12);
+    runAll();
+    expect(built).toEqual([]);
+    search.solve(2, arr, SYM12);
+    runAll();
+    expect(built).toEqual([SYM12]);
   });
 });
