@@ -24,18 +24,18 @@ async function shake(page: Page): Promise<void> {
 
 /** From the game through the settings' tile to "How to Play", at rest after its slide. */
 async function howToPlay(page: Page): Promise<void> {
+  // At rest: no turn or slide, and (under reduced motion, where the screens fade) fully opaque.
+  const topAtRest = () =>
+    page
+      .locator('.vk-nav-route')
+      .last()
+      .evaluate((el) => `${getComputedStyle(el).transform} ${getComputedStyle(el).opacity}`);
   await page.getByRole('button', { name: 'Settings', exact: true }).tap();
   await expect(page.locator('.vk-nav-route')).toHaveAttribute('data-side', 'face');
+  await expect.poll(topAtRest).toBe('none 1');
   await page.getByRole('button', { name: 'How to Play', exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'How to Play', exact: true })).toBeFocused();
-  await expect
-    .poll(() =>
-      page
-        .locator('.vk-nav-route')
-        .last()
-        .evaluate((el) => getComputedStyle(el).transform),
-    )
-    .toBe('none');
+  await expect.poll(topAtRest).toBe('none 1');
 }
 
 /** Mathieu M12 (#4), chosen in the selector: every hint at once, a solve of about fifteen moves. */
