@@ -1,4 +1,5 @@
-// In every engine: after one visit the service worker holds the game, so a start with the host unreachable boots and plays.
+// In every engine: after one visit the service worker holds the game, so a start with the host unreachable boots and
+// plays, How to Play included.
 import { expect, test } from '../drivers/phone_test';
 import { arrangement, atRest, openGame, turnedRight } from './game_probes';
 
@@ -19,4 +20,18 @@ test('after one visit, a reload with the network gone starts the game from the s
   await expect.poll(() => arrangement(phone)).toEqual(turnedRight(start));
   expect(await atRest(phone, 'numbers at rest offline')).toEqual(turnedRight(start));
   expect(await phone.evaluate(() => document.querySelector<HTMLImageElement>('img')?.naturalWidth ?? 0)).toBeGreaterThan(0);
+
+  // The settings and How to Play, their code from the worker's cache: the help's ring plays.
+  await phone.tap('Settings');
+  await phone.locate('Korrin', 'heading');
+  await phone.tap('How to Play');
+  await phone.locate('How to Play', 'heading');
+  await expect
+    .poll(() => phone.evaluate(() => document.querySelector<HTMLElement>('.vk-demo')?.dataset.move ?? null), { timeout: 10_000 })
+    .toMatch(/^(left|right|swap)$/);
+  await phone.tap('Back');
+  await phone.locate('Korrin', 'heading');
+  await phone.tap('Done');
+  await expect.poll(() => phone.evaluate(() => document.querySelectorAll('.vk-nav-route').length)).toBe(0);
+  expect(await atRest(phone, 'numbers at rest after How to Play offline')).toEqual(turnedRight(start));
 });
