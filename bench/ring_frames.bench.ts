@@ -6,8 +6,14 @@
 // VK_BENCH_BASE at another build's dist/ to compare with, VK_BENCH_ROUNDS sets the rounds (default 3),
 // VK_BENCH_SLOWDOWNS the CPU slowdowns (default 4,1), VK_BENCH_NAMES=1 lists the busiest trace events by name.
 //
+// The pages: the game, the bare page drawing its moves from requestAnimationFrame, the bare page handing them to the
+// compositor as Web Animations (moves.html?anim=waapi), and VK_BENCH_BASE's build when given. The tables' last column
+// is the spread of game ÷ bare over the rounds.
+//
 // Each round taps Right, Left and Swap sixteen times on every page in turn, twice: once traced, once probed.
-// - Traced (a devtools.timeline trace of the renderer): main-thread work per vsync while moves play (the self time
+// - Traced (a devtools.timeline trace of the renderer): a tap's frame (the main-thread self time from its touchstart
+//   to the start of the second frame after it: the tap's handling and the whole first frame that answers it, median
+//   of the taps), main-thread work per vsync while moves play (the self time
 //   of every main-thread event from each tap's touchstart to the end of its move, divided by the vsyncs in that
 //   time), frames whose main-thread work exceeds the 8.33 ms of a 120 Hz display, and dropped compositor frames.
 // - Probed (untraced, with a probe in the page): touchstart → the start of the second frame after the tap, and
@@ -16,9 +22,13 @@
 import { printBusiest } from './support/chromium_bench';
 import { writeDocSection } from './support/doc_section';
 import { middle, probed, run, traced } from './support/ring_moves';
-import { FigureTable, rounds, startTargets } from './support/targets';
+import { FigureTable, rounds, startTargets, type Target } from './support/targets';
 
-const { targets, stop } = await startTargets(4360, 'moves.html');
+const started = await startTargets(4360, 'moves.html');
+const { stop } = started;
+// The bare page twice: drawing its moves from requestAnimationFrame, and handing them to the compositor as the game does.
+const bare = started.targets.find((t) => t.name === 'bare')!;
+const targets: Target[] = [...started.targets, { name: 'bare WAAPI', url: `${bare.url}?anim=waapi` }];
 try {
   const slowdowns = (process.env.VK_BENCH_SLOWDOWNS ?? '4,1').split(',').map(Number);
   const sections: string[] = [];
@@ -29,6 +39,7 @@ try {
     for (let r = 0; r < rounds(); r++) {
       for (const target of targets) {
         const t = await traced(target, slowdown);
+        add("a tap's frame: main-thread work from touchstart to the end of the first frame after it", target.name, t.tapFrameMs);
         add('main-thread work per vsync while moves play', target.name, t.perVsyncMs);
         add('frames over 8.33 ms of main-thread work, per 16 moves', target.name, t.overBudget);
         add('dropped compositor frames, per 16 moves', target.name, t.dropped);
@@ -42,7 +53,7 @@ try {
     console.log(`\n### ${title}`);
     const table = new FigureTable();
     for (const [label, values] of Object.entries(figures)) {
-      const count = !label.includes('→') && !label.includes('vsync');
+      const count = !label.includes('→') && !label.includes('vsync') && !label.includes('frame:');
       table.add(label, values, count ? '' : 'ms', count ? 1 : 2);
     }
     sections.push(`**${title}**\n\n${table.markdown()}`);

@@ -49,6 +49,8 @@ async function centres(page: Page) {
 
 export interface Traced {
   perVsyncMs: number;
+  /** Median over the taps of the main-thread work from the touchstart to the start of the second frame after it. */
+  tapFrameMs: number;
   /** Time in idle callbacks (work the page put off to idle moments, such as keeping the game) per move. */
   idlePerMoveMs: number;
   overBudget: number;
@@ -96,12 +98,19 @@ function analyse(events: TraceEvent[]): Traced {
     while (f + 1 < frameStarts.length && frameStarts[f + 1]! <= span.ts) f++;
     perFrame[Math.max(0, f)]! += span.self / 1000;
   }
+  // A tap's frame: its handling and the whole first frame that answers it, up to the next frame's start.
+  const tapFrames = taps.map((ts) => {
+    const next = frameStarts.findIndex((start) => start > ts);
+    const end = next >= 0 ? (frameStarts[next + 1] ?? Infinity) : Infinity;
+    return spans.filter((s) => s.ts >= ts && s.ts < end).reduce((sum, s) => sum + s.self / 1000, 0);
+  });
   const dropped = events.filter((e) => e.name === 'DroppedFrame' && renderer.has(e.pid) && inMove(e.ts)).length;
   const names = new Map<string, number>();
   for (const span of spans) names.set(span.name, (names.get(span.name) ?? 0) + span.self / 1000);
   const idleMs = main.filter((e) => e.name === 'FireIdleCallback' && inMove(e.ts)).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
   return {
     perVsyncMs: busyMs / Math.max(1, vsyncs),
+    tapFrameMs: middle(tapFrames),
     idlePerMoveMs: idleMs / Math.max(1, taps.length),
     overBudget: perFrame.filter((ms) => ms > budget120HzMs).length,
     dropped,

@@ -80,30 +80,38 @@ export function figure(label: string, values: Record<string, number[]>, unit = '
   return line;
 }
 
-/** Figures printed as they are measured and kept, as by `figure`, for a markdown table of the docs. */
+/** The ratio of `a` to `b` with two decimals, or a dash. */
+function ratioText(a: number, b: number): string {
+  return b > 0 && Number.isFinite(a) ? (a / b).toFixed(2) : '—';
+}
+
+/**
+ * Figures printed as they are measured and kept, as by `figure`, for a markdown table of the docs: one column per page
+ * (game and bare first, then any other in the order met), the game's ratio to every other page, and the spread of the
+ * game's ratio to the bare page over the rounds (each round measures every page, so their ratio is taken round by round).
+ */
 export class FigureTable {
-  private readonly rows: string[][] = [];
-  private withBase = false;
+  private readonly rows: { label: string; values: Record<string, number[]>; unit: string; digits: number }[] = [];
 
   add(label: string, values: Record<string, number[]>, unit = 'ms', digits = 2): void {
     console.log(figure(label, values, unit, digits));
-    const m = (name: string) => median(values[name] ?? []);
-    const f = (x: number) => (Number.isFinite(x) ? `${x.toFixed(digits)}${unit ? ` ${unit}` : ''}` : '—');
-    const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? (a / b).toFixed(2) : '—');
-    const row = [label, f(m('game')), f(m('bare')), ratio(m('game'), m('bare'))];
-    if (values.base) {
-      this.withBase = true;
-      row.push(f(m('base')), ratio(m('game'), m('base')));
-    }
-    this.rows.push(row);
+    this.rows.push({ label, values, unit, digits });
   }
 
-  /** The table so far, headed `Figure | game | bare | ratio` (and `base | game ÷ base` with a base build). */
+  /** The table so far. */
   markdown(): string {
-    const header = ['Figure', 'game', 'bare', 'game ÷ bare', ...(this.withBase ? ['base', 'game ÷ base'] : [])];
+    const pages = [...new Set(['game', 'bare', ...this.rows.flatMap((row) => Object.keys(row.values))])];
+    const others = pages.filter((name) => name !== 'game');
+    const header = ['Figure', ...pages, ...others.map((name) => `game ÷ ${name}`), 'spread of game ÷ bare'];
     return markdownTable(
       header,
-      this.rows.map((row) => [...row, ...Array(header.length - row.length).fill('')]),
+      this.rows.map(({ label, values, unit, digits }) => {
+        const m = (name: string) => median(values[name] ?? []);
+        const f = (x: number) => (Number.isFinite(x) ? `${x.toFixed(digits)}${unit ? ` ${unit}` : ''}` : '—');
+        const perRound = (values.game ?? []).map((g, r) => g / (values.bare?.[r] ?? NaN)).filter((x) => Number.isFinite(x));
+        const spread = perRound.length > 1 ? `${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}` : '—';
+        return [label, ...pages.map((name) => f(m(name))), ...others.map((name) => ratioText(m('game'), m(name))), spread];
+      }),
     );
   }
 }

@@ -9,24 +9,34 @@ const SURFACE_STYLES = ['touch-action', 'user-select', '-webkit-user-select', '-
 /**
  * Makes `element` a pan surface: every pointer that presses inside its box counts, children included,
  * and buttons inside it keep their taps (a finger's delivered at the lift) until a pan begins; once it has begun,
- * they get no click. The handlers get coordinates relative to the element's top-left corner when the press began.
+ * they get no click. The handlers get coordinates relative to the element's top-left corner when the pan began.
  * Returns a function that detaches the surface.
  */
 export function attachPanSurface(element: HTMLElement, handlers: PanHandlers): () => void {
-  const recognizer = new PanRecognizer(handlers);
+  // The recognizer follows the pointer in the page's coordinates, which it only compares with each other. The
+  // element's box is read when a pan begins, never in a tap: measuring it there would bring style and layout up to
+  // date in the middle of the tap (a press has just changed the button's state). The ring does not move under a
+  // finger, so one measurement serves the whole pan.
   let origin = { left: 0, top: 0 };
-  const local = (e: { clientX: number; clientY: number }): Point => ({ x: e.clientX - origin.left, y: e.clientY - origin.top });
+  const local = (p: Point): Point => ({ x: p.x - origin.left, y: p.y - origin.top });
+  const recognizer = new PanRecognizer({
+    onStart: (p, from) => {
+      origin = element.getBoundingClientRect();
+      handlers.onStart(local(p), local(from));
+    },
+    onUpdate: (p) => handlers.onUpdate(local(p)),
+    onEnd: (v) => handlers.onEnd(v),
+  });
+  const client = (e: { clientX: number; clientY: number }): Point => ({ x: e.clientX, y: e.clientY });
 
   // A tap during a coast must count, though the browser drops it after a fast stroke.
   const detachTaps = attachTapDelivery(element);
 
   const onDown = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    // The ring does not move under a finger, so one measurement serves the whole pan.
-    origin = element.getBoundingClientRect();
     // A press of the pointer we still follow means we missed its release (a mouse let go outside the ring).
     recognizer.cancel(e.pointerId);
-    recognizer.down(e.pointerId, pointerKind(e), local(e), e.timeStamp);
+    recognizer.down(e.pointerId, pointerKind(e), client(e), e.timeStamp);
   };
   const onMove = (e: PointerEvent) => {
     if (!recognizer.isTracking) return;
@@ -39,7 +49,7 @@ export function attachPanSurface(element: HTMLElement, handlers: PanHandlers): (
     const events = coalesced.length > 0 ? coalesced : [e];
     const result = recognizer.move(
       e.pointerId,
-      events.map((c) => ({ p: local(c), timeMs: c.timeStamp })),
+      events.map((c) => ({ p: client(c), timeMs: c.timeStamp })),
     );
     if (result === 'start') {
       // From here the pan owns the pointer: moves outside the ring still turn it, and no button gets it.

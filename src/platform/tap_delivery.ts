@@ -83,10 +83,12 @@ export function consumePress(control: Element, pointerId: number): void {
  * beside an open dialog. A box and those two rules instead of a hit test, which would bring the whole page's paint
  * state up to date in the middle of the tap; every layer drawn over the buttons lets the pointer through.
  */
-function liftedOver(button: HTMLButtonElement, e: PointerEvent): boolean {
+function liftedOver(button: HTMLButtonElement, e: PointerEvent, down: { x: number; y: number }): boolean {
   if (!button.isConnected || button.closest('[inert]')) return false;
   const dialog = button.ownerDocument.querySelector('dialog[open]');
   if (dialog && !dialog.contains(button)) return false;
+  // Lifted where it came down, on the button: no box to read, so the tap forces no style or layout.
+  if (e.clientX === down.x && e.clientY === down.y) return true;
   const box = button.getBoundingClientRect();
   return e.clientX >= box.left && e.clientX <= box.right && e.clientY >= box.top && e.clientY <= box.bottom;
 }
@@ -115,10 +117,10 @@ export function attachTapDelivery(root: HTMLElement): () => void {
   };
   const onUp = (e: PointerEvent) => {
     if (press?.pointerId !== e.pointerId) return;
-    const { button } = press;
+    const { button, x, y } = press;
     press = null;
     // A tap counts where the finger lifts, as the browser's own would.
-    if (presses.usedUp.has(e.pointerId) || button.disabled || !liftedOver(button, e)) return;
+    if (presses.usedUp.has(e.pointerId) || button.disabled || !liftedOver(button, e, { x, y })) return;
     consumePress(button, e.pointerId);
     presses.deliveredTouch = e.pointerType === 'touch';
     presses.delivering = true;

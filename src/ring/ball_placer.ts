@@ -26,6 +26,8 @@ export class BallPlacer {
   private readonly refs: ((el: HTMLElement | null) => void)[] = [];
   private pending = false;
   private plan: MovePlan | null = null;
+  /** Each number's animation of its last move, kept and given the next move's path rather than made anew. */
+  private readonly animationOf: (Animation | undefined)[] = [];
   /** Frames for a move where the compositor cannot take it (no Web Animations). */
   private readonly frames: Ticker;
   private compositorFails = false;
@@ -47,6 +49,7 @@ export class BallPlacer {
       this.written[b] = '';
       // A new node has none of the plan's animations.
       this.endPlan();
+      this.animationOf[b] = undefined;
     });
   }
 
@@ -128,17 +131,24 @@ export class BallPlacer {
       }
       return true;
     }
-    this.endPlan();
+    // Numbers of the last plan that do not move in this one stop where their styles put them; the others' animations
+    // take the new paths.
+    const moving = (b: number) => prev.indexOf(b) !== curr.indexOf(b);
+    for (const animation of plan?.animations ?? []) {
+      const b = this.animationOf.indexOf(animation);
+      if (b < 0 || !moving(b)) animation.cancel();
+    }
+    this.plan = null;
     // The linear part of a run that starts past 0 still has the whole curve's timing.
-    const durationMs = run.durationMs / (1 - run.from);
+    const timing = { duration: run.durationMs / (1 - run.from), easing };
     const animations: Animation[] = [];
     try {
       for (let b = 0; b < this.nodes.length; b++) {
         const el = this.nodes[b];
-        if (!el || prev.indexOf(b) === curr.indexOf(b)) continue;
+        if (!el || !moving(b)) continue;
         // It lands on its socket: a turn the circle has now (a settle, a finger) is not the one it will have then.
         this.writeTransform(b, el, restingTransformCss(curr.length, curr.indexOf(b)));
-        const animation = el.animate(this.pathOf(b), { duration: durationMs, easing, fill: 'none' });
+        const animation = this.animate(b, el, this.pathOf(b), timing);
         // Nothing else may place the numbers after the move (the settle may be over): its end places them with the
         // circle's turn of that moment. A cancelled plan rejects it, and whoever cancelled has placed them.
         animation.finished.then(
@@ -156,6 +166,23 @@ export class BallPlacer {
     }
     this.plan = { run, key, animations, synced: run.startMs !== null };
     return true;
+  }
+
+  /** Ball b's animation along `keyframes` from the start: its last one with new keyframes and timing, or a new one. */
+  private animate(b: number, el: HTMLElement, keyframes: Keyframe[], timing: { duration: number; easing: string }): Animation {
+    const last = this.animationOf[b];
+    const effect = last?.effect as KeyframeEffect | null | undefined;
+    if (last && typeof effect?.setKeyframes === 'function' && effect.target === el) {
+      effect.setKeyframes(keyframes);
+      effect.updateTiming(timing);
+      last.currentTime = 0;
+      last.play();
+      return last;
+    }
+    last?.cancel();
+    const animation = el.animate(keyframes, { ...timing, fill: 'none' });
+    this.animationOf[b] = animation;
+    return animation;
   }
 
   private startOf(run: ClockedRun): number {

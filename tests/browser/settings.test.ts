@@ -335,28 +335,22 @@ test.describe('settings in force at once', () => {
      * from the animations themselves. Frames on a busy machine come too sparsely to time a 68 ms move by.
      */
     const leftMoveMs = async () => {
-      await page.evaluate(() => {
-        const w = window as unknown as { glides?: Animation[] };
-        const watching = w.glides !== undefined;
-        w.glides = [];
-        if (watching) return;
-        const animate = Element.prototype.animate;
-        Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
-          const animation = animate.apply(this, args);
-          if (this.classList.contains('vk-ball')) w.glides!.push(animation);
-          return animation;
-        };
+      // Read in the first frame after the tap, well inside even the shortest move.
+      const durationsMs = await page.evaluate(async () => {
+        const left = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Left')!;
+        left.click();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        return [...document.querySelectorAll('.vk-ball')]
+          .flatMap((el) => el.getAnimations())
+          .filter((a) => a.playState === 'running')
+          .map((a) => Number(a.effect!.getComputedTiming().activeDuration));
       });
-      await button(page, 'Left').click();
-      const glides = () => page.evaluate(() => (window as unknown as { glides: Animation[] }).glides.length);
-      // Left moves the eleven numbers of the circle.
-      await expect.poll(glides).toBe(11);
-      const durationsMs = await page.evaluate(() =>
-        [...new Set((window as unknown as { glides: Animation[] }).glides.map((a) => a.effect!.getComputedTiming().activeDuration))].map(Number),
-      );
+      // Left moves the eleven numbers of the circle, all for the same time.
+      expect(durationsMs).toHaveLength(11);
       await settled(page);
-      expect(durationsMs).toHaveLength(1);
-      return durationsMs[0]!;
+      const distinct = [...new Set(durationsMs)];
+      expect(distinct).toHaveLength(1);
+      return distinct[0]!;
     };
 
     await openSettings(page);

@@ -140,13 +140,25 @@ describe('a move', () => {
   it('a rebuild in the middle of a move keeps its plan, and the next move plans afresh from the end of the last', () => {
     act(() => state().swap());
     act(() => frames.frame(1000 / 60));
-    const plans = animated().map((el) => el.getAnimations()[0]);
+    const swapped = animated();
+    const plans = swapped.map((el) => el.getAnimations()[0]);
     expect(plans.length).toBe(2);
     act(() => frames.frame(100));
     act(() => state().toggleAlt());
     expect(animated().map((el) => el.getAnimations()[0])).toEqual(plans);
     act(() => state().left());
-    expect(plans.every((p) => p!.playState === 'idle')).toBe(true);
-    expect(animated().length).toBe(11);
+    const turning = animated();
+    expect(turning.length).toBe(11);
+    // The number the swap put on the circle moves again with the same animation, given its new path from the start;
+    // the one it put on the apex stays, its animation ended.
+    swapped.forEach((el, k) => {
+      if (turning.includes(el)) {
+        expect(el.getAnimations()).toEqual([plans[k]]);
+        expect(Number(plans[k]!.currentTime)).toBeLessThan(50);
+      } else {
+        expect(plans[k]!.playState).toBe('idle');
+      }
+    });
+    expect(swapped.filter((el) => turning.includes(el))).toHaveLength(1);
   });
 });
