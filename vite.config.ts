@@ -8,7 +8,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precacheIntegrity } from './tools/precache_integrity.ts';
 import { gameTitle } from './src/game/game_title.ts';
-import { coverScriptSource, prerenderFirstScreen } from './tools/prerender_plugin.ts';
+import { headScriptSource, prerenderFirstScreen } from './tools/prerender_plugin.ts';
 
 /**
  * Scripts only from the app's own origin, plus compiling the engine and the head's one inline script (by its hash);
@@ -17,7 +17,7 @@ import { coverScriptSource, prerenderFirstScreen } from './tools/prerender_plugi
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  `script-src 'self' 'wasm-unsafe-eval' ${coverScriptSource}`,
+  `script-src 'self' 'wasm-unsafe-eval' ${headScriptSource}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self'",

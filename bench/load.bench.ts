@@ -21,10 +21,12 @@
 //   - "frame start with the ring": the requestAnimationFrame timestamp of the first frame whose DOM holds the
 //     ring. That is the frame's begin time, taken before its rendering has run (and often long before the main
 //     thread gets to it, when a long task holds it up), so it understates and is shown only beside the others.
-// - for the cold loads, the first frame with the ring of a static copy of the game's first screen (its HTML and
-//   styles as loaded, the sockets as image files, no script; bench/support/static_first_screen.ts), as a ratio to
-//   the bare page: the floor for any page that shows this whole screen, however it gets there.
-import { chromium, type Browser } from 'playwright-core';
+//   - "first handled tap": Left is tapped (through CDP) once the first frame with the ring is known, and again every
+//     20 ms until the page has handled a tap (its history line holds a text); the time from navigation to that.
+// - for the cold loads, the same of a static copy of the game's first screen (its HTML and styles as loaded, no
+//   script; bench/support/static_first_screen.ts), whose first frame is the floor for any page that shows this whole
+//   screen, however it gets there (it handles no tap).
+import { type Browser, type CDPSession, chromium } from 'playwright-core';
 import { findChromium } from '../tests/support/chromium';
 import { phone } from './support/chromium_bench';
 import { writeStaticFirstScreen } from './support/static_first_screen';
@@ -121,6 +123,8 @@ interface LoadTimes {
   fcpMs: number;
   ringPaintMs: number;
   ringFrameStartMs: number;
+  /** When the page first handled a tap on Left, made from the first frame with the ring on; NaN without a script. */
+  firstTapMs: number;
 }
 
 // Runs in the page before its scripts. Each ball number gets an `elementtiming` mark as it enters the DOM (a
@@ -153,9 +157,12 @@ const watchRing = `
     };
     new MutationObserver((records) => {
       for (const record of records) record.addedNodes.forEach(mark);
-    }).observe(document, { childList: true, subtree: true });
+      // A Left handled writes the history line: the first time it holds a text is when the first tap was handled.
+      const history = document.querySelector('[data-testid="history"]');
+      if (window.firstTapMs === undefined && history && history.textContent) window.firstTapMs = performance.now();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
     const check = (nowMs) => {
-      const sockets = document.querySelectorAll('.vk-sockets > *').length;
+      const sockets = document.querySelectorAll('.vk-sockets > :not(.vk-marble-gradients)').length;
       const balls = document.querySelectorAll('.vk-ball').length;
       if (sockets > 0 && sockets === balls) {
         // rAF timestamps and performance entries share the clock that starts at navigation.
@@ -167,7 +174,7 @@ const watchRing = `
   })();
 `;
 
-async function timedLoad(browser: Browser, url: string, cpuSlowdown: number, warm = false): Promise<LoadTimes> {
+async function timedLoad(browser: Browser, url: string, cpuSlowdown: number, warm = false, tapping = true): Promise<LoadTimes> {
   const context = await browser.newContext({ ...phone, serviceWorkers: warm ? 'allow' : 'block' });
   const page = await context.newPage();
   if (warm) {
@@ -183,8 +190,31 @@ async function timedLoad(browser: Browser, url: string, cpuSlowdown: number, war
   const answer = await cdp.send('Runtime.evaluate', { expression: 'window.loadTimes', awaitPromise: true, returnByValue: true, timeout: 30_000 });
   if (answer.exceptionDetails) throw new Error(`load times: ${answer.exceptionDetails.text}`);
   const times = answer.result.value as LoadTimes;
+  times.firstTapMs = tapping ? await firstHandledTap(cdp) : Number.NaN;
   await context.close();
   return times;
+}
+
+/**
+ * Taps Left from the first frame with the ring on, again every 20 ms until the page has handled a tap, and answers
+ * when it first did. Through CDP alone, so no helper script lands in the page.
+ */
+async function firstHandledTap(cdp: CDPSession): Promise<number> {
+  const value = async (expression: string) => (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value as unknown;
+  const at = (await value(`(() => {
+    const left = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Left');
+    const r = left.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  })()`)) as { x: number; y: number };
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const handled = await value('window.firstTapMs');
+    if (typeof handled === 'number') return handled;
+  }
+  return Number.NaN;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`.padStart(10);
@@ -246,14 +276,17 @@ async function mainBench(): Promise<void> {
       const fcp: Record<string, number[]> = {};
       const ring: Record<string, number[]> = {};
       const ringStart: Record<string, number[]> = {};
+      const firstTap: Record<string, number[]> = {};
       for (let i = 0; i < runs; i++) {
         for (const target of warm ? targets : [...targets, staticCopy]) {
           // The bare page has no service worker: a repeat visit is the game's alone.
           if (warm && target.name === 'bare') continue;
-          const times = await timedLoad(browser, target.url, slowdown, warm);
+          // The static copy has no script to handle a tap.
+          const times = await timedLoad(browser, target.url, slowdown, warm, target.name !== 'static');
           (fcp[target.name] ??= []).push(times.fcpMs);
           (ring[target.name] ??= []).push(times.ringPaintMs);
           (ringStart[target.name] ??= []).push(times.ringFrameStartMs);
+          if (target.name !== 'static') (firstTap[target.name] ??= []).push(times.firstTapMs);
         }
       }
       const visit = warm ? 'Repeat visit from the service worker' : 'Cold load';
@@ -263,6 +296,7 @@ async function mainBench(): Promise<void> {
       table.add('first frame with the ring (presented)', ring, 'ms', 0);
       table.add('first contentful paint', fcp, 'ms', 0);
       table.add('frame start with the ring (rAF timestamp)', ringStart, 'ms', 0);
+      table.add('first handled tap (Left, tapped from the first frame with the ring on)', firstTap, 'ms', 0);
       let floorLine = '';
       if (!warm) {
         const floor = median(ring.static ?? []);

@@ -3,13 +3,13 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Plugin, runnerImport } from 'vite';
-import { coverScript } from '../src/app/cover_script.ts';
+import { headScript } from '../src/app/head_script.ts';
 
 const ENGINE_FILE = 'native/build/libquorlin_engine.wasm';
 const ROOT_ELEMENT = '<div id="app"></div>';
 
-/** The policy's source for the head's one inline script, which covers the first screen while a saved game loads. */
-export const coverScriptSource = `'sha256-${createHash('sha256').update(coverScript).digest('base64')}'`;
+/** The policy's source for the head's one inline script (`src/app/head_script.ts`). */
+export const headScriptSource = `'sha256-${createHash('sha256').update(headScript).digest('base64')}'`;
 
 const NO_STYLE = '\0vk-no-style';
 const withoutStyles: Plugin = {
@@ -20,8 +20,8 @@ const withoutStyles: Plugin = {
 };
 
 /**
- * Renders `src/app/first_screen.tsx` in Node with the built engine and puts the markup inside `#app`, and the script
- * that covers it while a saved game loads into the head.
+ * Renders `src/app/first_screen.tsx` in Node with the built engine and puts the markup inside `#app`, and the head's
+ * script (which covers it while a kept game loads, and keeps taps made before the app answers) into the head.
  */
 export function prerenderFirstScreen(): Plugin {
   return {
@@ -39,7 +39,7 @@ export function prerenderFirstScreen(): Plugin {
           plugins: [withoutStyles],
         });
         const markup = module.renderFirstScreen(new WebAssembly.Module(readFileSync(resolve(ENGINE_FILE))));
-        return html.replace('</head>', `  <script>${coverScript}</script>\n  </head>`).replace(ROOT_ELEMENT, `<div id="app">${markup}</div>`);
+        return html.replace('</head>', `  <script>${headScript}</script>\n  </head>`).replace(ROOT_ELEMENT, `<div id="app">${markup}</div>`);
       },
     },
   };

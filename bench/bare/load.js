@@ -1,4 +1,5 @@
-// Compiles and opens the engine, as the game must before its first frame, then draws the ring's twelve slots.
+// Compiles and opens the engine, as the game must before its first frame, then draws the ring's twelve slots and a
+// Left button that turns the numbers and writes the history line.
 const module = await WebAssembly.compileStreaming(fetch('engine.wasm', { credentials: 'same-origin' }));
 await WebAssembly.instantiate(module, { env: { entropy: () => {} } });
 const ring = document.getElementById('ring');
@@ -22,4 +23,19 @@ for (let s = 0; s < 12; s++) {
     parent.append(el);
   }
 }
-ring.append(sockets, balls);
+const history = document.createElement('div');
+history.dataset.testid = 'history';
+const left = document.createElement('button');
+left.textContent = 'Left';
+left.className = 'left';
+let turns = 0;
+left.addEventListener('click', () => {
+  turns++;
+  history.textContent = `L${turns > 1 ? turns : ''}`;
+  [...balls.children].forEach((el, s) => {
+    if (s === 0) return;
+    const a = ((2 * Math.PI) / 11) * (s - 1 - turns) - Math.PI / 2;
+    el.style.transform = `translate(${170 + 130 * Math.cos(a)}px, ${310 + 130 * Math.sin(a)}px)`;
+  });
+});
+ring.append(sockets, balls, left, history);

@@ -8,6 +8,7 @@ import { preloadLibrary } from '../platform/library_loader';
 import { loadSettings } from '../settings/settings_route';
 import { Sfx } from '../sound/sounds';
 import { QuorlinApp } from './QuorlinApp';
+import { EARLY_TAPS } from './head_script';
 import { savedInstanceWaiting, uncover } from './saved_instance_cover';
 import { registerServiceWorker } from './service_worker';
 
@@ -41,6 +42,18 @@ function showApp(root: HTMLElement): void {
   uncover();
   // From here the game answers every control.
   root.dataset.ready = '';
+  carryOutEarlyTaps();
+}
+
+/**
+ * The taps on the page's buttons before the app answered, carried out in order on the buttons adopted; a screen
+ * drawn afresh (a kept game, shown only now) has other buttons, which nobody could see to tap.
+ */
+function carryOutEarlyTaps(): void {
+  const w = window as unknown as Record<typeof EARLY_TAPS, HTMLButtonElement[] | null | undefined>;
+  const taps = w[EARLY_TAPS] ?? [];
+  w[EARLY_TAPS] = null;
+  for (const button of taps) if (button.isConnected && !button.disabled) button.click();
 }
 
 /** The services the app relies on before its first frame. */

@@ -1,7 +1,7 @@
 // Keeps the page's prerendered home screen out of sight while a kept game is about to replace it.
 import { INSTANCE_KEY } from '../game/instance_key';
 import { sessionSlot } from '../platform/session_store';
-import { RESTORING_CLASS } from './cover_script';
+import { RESTORING_CLASS } from './head_script';
 
 /** A kept game waits to be brought back, so the prerendered home screen must not be adopted. */
 export function savedInstanceWaiting(): boolean {

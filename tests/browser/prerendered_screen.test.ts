@@ -1,5 +1,6 @@
 // The first screen is in the page itself: without scripts it shows the game, and once the scripts have adopted it,
-// at every screen size, it looks exactly as it did before they ran. A saved game never shows the home screen first.
+// at every screen size, it looks exactly as it did before they ran; taps made on it before the engine is ready are
+// carried out once it is. A kept game never shows the home screen first.
 import { expect, type Browser, type Page, test } from '@playwright/test';
 import { type Screen, screens, applyTextSize } from './screen_table';
 
@@ -105,4 +106,23 @@ test('a new visit adopts the page as it stands: every element of the first scree
   });
   expect(kept.parsed).toBeGreaterThan(100);
   expect(kept).toEqual({ parsed: kept.parsed, now: kept.parsed, same: true });
+});
+
+test('taps on the page before the engine is ready are carried out, in order, once it is', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // The engine arrives only once the taps are made: the whole boot waits for it.
+  await page.route('**/*.wasm', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('.vk-ball')).toHaveCount(12);
+  expect(await page.locator('#app[data-ready]').count()).toBe(0);
+  for (const name of ['Left', 'Left', 'Swap']) await page.getByRole('button', { name, exact: true }).tap();
+  await expect(page.getByTestId('history')).toHaveText('');
+  release();
+  await expect(page.locator('#app[data-ready]')).toHaveCount(1);
+  await expect(page.getByTestId('history')).toHaveText('L2 S');
+  await expect(page.getByTestId('moves')).toHaveText('2');
 });

@@ -116,10 +116,15 @@ describe('redraws', () => {
 describe('a move', () => {
   const animated = () => [...container.querySelectorAll<HTMLElement>('.vk-ball')].filter((el) => el.getAnimations().length > 0);
 
-  it('hands the moving numbers to the compositor once, at its start; its frames change nothing in the page', () => {
+  it("draws the tap's frame itself, then hands the moving numbers to the compositor once; its frames change nothing in the page", () => {
     const rest = transforms();
     act(() => state().right());
-    // Every circle number moves; the apex number stays where it is.
+    // The tap starts no animation: its frame is drawn by script, still at the move's start.
+    expect(animated()).toEqual([]);
+    act(() => frames.frame(1000 / 60));
+    expect(animated()).toEqual([]);
+    // From the second frame the compositor has it. Every circle number moves; the apex number stays where it is.
+    act(() => frames.frame(1000 / 60));
     const moving = animated();
     expect(moving.map((el) => el.dataset.ball).sort()).toEqual(state().currArr.slice(1).map(String).sort());
     const plans = moving.map((el) => el.getAnimations()[0]);
@@ -140,21 +145,25 @@ describe('a move', () => {
   it('a rebuild in the middle of a move keeps its plan, and the next move plans afresh from the end of the last', () => {
     act(() => state().swap());
     act(() => frames.frame(1000 / 60));
+    act(() => frames.frame(1000 / 60));
     const swapped = animated();
     const plans = swapped.map((el) => el.getAnimations()[0]);
     expect(plans.length).toBe(2);
     act(() => frames.frame(100));
     act(() => state().toggleAlt());
     expect(animated().map((el) => el.getAnimations()[0])).toEqual(plans);
+    const swapPaths = plans.map((p) => JSON.stringify((p!.effect as KeyframeEffect).getKeyframes()));
     act(() => state().left());
+    act(() => frames.frame(1000 / 60));
+    act(() => frames.frame(1000 / 60));
     const turning = animated();
     expect(turning.length).toBe(11);
-    // The number the swap put on the circle moves again with the same animation, given its new path from the start;
+    // The number the swap put on the circle moves again with the same animation, given its new path;
     // the one it put on the apex stays, its animation ended.
     swapped.forEach((el, k) => {
       if (turning.includes(el)) {
         expect(el.getAnimations()).toEqual([plans[k]]);
-        expect(Number(plans[k]!.currentTime)).toBeLessThan(50);
+        expect(JSON.stringify((plans[k]!.effect as KeyframeEffect).getKeyframes())).not.toBe(swapPaths[k]);
       } else {
         expect(plans[k]!.playState).toBe('idle');
       }
