@@ -88,7 +88,7 @@ function ratioText(a: number, b: number): string {
 /**
  * Figures printed as they are measured and kept, as by `figure`, for a markdown table of the docs: one column per page
  * (game and bare first, then any other in the order met), the game's ratio to every other page, and the spread of the
- * game's ratio to the bare page over the rounds (each round measures every page, so their ratio is taken round by round).
+ * game's ratio to the bare page (the base build where there is none) over the rounds (each round measures every page, so their ratio is taken round by round).
  */
 export class FigureTable {
   private readonly rows: { label: string; values: Record<string, number[]>; unit: string; digits: number }[] = [];
@@ -102,13 +102,15 @@ export class FigureTable {
   markdown(): string {
     const pages = [...new Set(['game', 'bare', ...this.rows.flatMap((row) => Object.keys(row.values))])];
     const others = pages.filter((name) => name !== 'game');
-    const header = ['Figure', ...pages, ...others.map((name) => `game ÷ ${name}`), 'spread of game ÷ bare'];
+    // A table with no bare page (a repeat visit from the worker) spreads the game's ratio to the base build.
+    const ref = this.rows.some((row) => row.values.bare?.some(Number.isFinite)) ? 'bare' : 'base';
+    const header = ['Figure', ...pages, ...others.map((name) => `game ÷ ${name}`), `spread of game ÷ ${ref}`];
     return markdownTable(
       header,
       this.rows.map(({ label, values, unit, digits }) => {
         const m = (name: string) => median(values[name] ?? []);
         const f = (x: number) => (Number.isFinite(x) ? `${x.toFixed(digits)}${unit ? ` ${unit}` : ''}` : '—');
-        const perRound = (values.game ?? []).map((g, r) => g / (values.bare?.[r] ?? NaN)).filter((x) => Number.isFinite(x));
+        const perRound = (values.game ?? []).map((g, r) => g / (values[ref]?.[r] ?? NaN)).filter((x) => Number.isFinite(x));
         const spread = perRound.length > 1 ? `${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}` : '—';
         return [label, ...pages.map((name) => f(m(name))), ...others.map((name) => ratioText(m('game'), m(name))), spread];
       }),

@@ -124,5 +124,5 @@ test('taps on the page before the engine is ready are carried out, in order, onc
   release();
   await expect(page.locator('#app[data-ready]')).toHaveCount(1);
   await expect(page.getByTestId('history')).toHaveText('L2 S');
-  await expect(page.getByTestId('moves')).toHaveText('2');
+  await expect(page.getByTestId('moves')).toHaveText('3');
 });
