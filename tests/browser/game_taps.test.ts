@@ -43,6 +43,8 @@ test('a right turn carries the number of slot 11 across the top, not round the c
     };
   });
   await button(page, 'Right').tap();
+  // The compositor takes the move from its second frame.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { held: Animation[] }).held.length)).toBe(11);
   const { ys, topY } = await page.evaluate((b) => {
     const el = document.querySelector<HTMLElement>(`.vk-ball[data-ball="${b}"]`)!;
     const slot1 = document.querySelectorAll('.vk-socket')[1]!.getBoundingClientRect();

@@ -32,6 +32,11 @@ async function holdAnimations(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the ring has handed `count` moving numbers to the compositor (from the move's second frame). */
+async function handedOver(page: Page, count: number): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { held: Animation[] }).held.length)).toBe(count);
+}
+
 /** Centre of every animated number with the move stood at linear progress `x`. */
 async function centresAt(page: Page, x: number): Promise<Record<number, Point>> {
   return page.evaluate((x) => {
@@ -62,6 +67,7 @@ test('a turn carries every circle number along the circle at the eased progress,
   const radius = Math.hypot(circle[0]!.x - centre.x, circle[0]!.y - centre.y);
   const before = await arrangement(page);
   await page.getByRole('button', { name: 'Right', exact: true }).tap();
+  await handedOver(page, 11);
   const step = (2 * Math.PI) / 11;
   for (const x of progress) {
     const at = await centresAt(page, x);
@@ -79,6 +85,7 @@ test('a swap carries the two numbers on straight lines at the eased progress, to
   const sockets = await socketCentres(page);
   const before = await arrangement(page);
   await page.getByRole('button', { name: 'Swap', exact: true }).tap();
+  await handedOver(page, 2);
   for (const x of progress) {
     const at = await centresAt(page, x);
     expect(Object.keys(at).length).toBe(2);

@@ -335,15 +335,18 @@ test.describe('settings in force at once', () => {
      * from the animations themselves. Frames on a busy machine come too sparsely to time a 68 ms move by.
      */
     const leftMoveMs = async () => {
-      // Read in the first frame after the tap, well inside even the shortest move.
+      // Read in the frames right after the tap (the compositor takes a move from its second), inside even the
+      // shortest move.
       const durationsMs = await page.evaluate(async () => {
         const left = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Left')!;
         left.click();
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        return [...document.querySelectorAll('.vk-ball')]
-          .flatMap((el) => el.getAnimations())
-          .filter((a) => a.playState === 'running')
-          .map((a) => Number(a.effect!.getComputedTiming().activeDuration));
+        const running = () =>
+          [...document.querySelectorAll('.vk-ball')]
+            .flatMap((el) => el.getAnimations())
+            .filter((a) => a.playState === 'running')
+            .map((a) => Number(a.effect!.getComputedTiming().activeDuration));
+        for (let frame = 0; frame < 4 && running().length === 0; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+        return running();
       });
       // Left moves the eleven numbers of the circle, all for the same time.
       expect(durationsMs).toHaveLength(11);
