@@ -1,22 +1,26 @@
-// The game screen's state: owns the engine instance and the move animation, and runs every game command.
+// The game screen's state: owns the engine instance and composes the move show, the solve tracking, the announcer
+// and the hint; runs every game command from its row in the command table.
 import { type HintSolver, WorkerHintSolver } from '../engine/hint_solver';
 import { QuorlinEngine } from '../engine/quorlin_ffi';
-import { AnimationController, CurvedAnimation } from '../platform/animation_controller';
+import type { AnimationController, CurvedAnimation } from '../platform/animation_controller';
 import type { ConfirmDialogs } from '../platform/dialog';
-import { easeInOut } from '../platform/ease';
 import { browserFrames, FrameScheduler, type FrameSource } from '../platform/frame_scheduler';
 import type { Navigator, Route } from '../platform/navigator';
 import { StateNotifier } from '../platform/notifier';
-import { roundHalfAway } from '../platform/rounding';
 import type { SettingsPageProps } from '../settings/page_props';
 import { Sfx, type SoundName } from '../sound/sounds';
-import { macroWords, hintAnnouncement, moveAnnouncement, swapWords, turnWords } from './announcements';
+import { moveAnnouncement, swapWords } from './announcements';
+import { Announcer } from './announcer';
 import { colorIndicesFor } from './color_indices';
+import { COMBO_SET, comboMove, MOVES, type MoveRow } from './command_table';
 import { GameSettings } from './game_settings';
-import { gameTitle } from './game_title';
 import { HintState, type HintTimers } from './hint_state';
 import { type InstanceKeeper, NOT_RESTORED_TEXT } from './instance_keeper';
-import { SolveSummary } from './solve_summary';
+import { MoveShow } from './move_show';
+import type { SolveSummary } from './solve_summary';
+import { SolveTracking } from './solve_tracking';
+
+export { LEFT_RIGHT_MS, LONG_MOVE_MS, moveDurationMs, UNDO_MS } from './move_show';
 
 export interface GamePageDeps {
   frames?: FrameSource;
@@ -42,67 +46,28 @@ export interface AnimatedMoveFlags {
   records?: boolean;
 }
 
-export const LEFT_RIGHT_MS = 170;
-export const UNDO_MS = 220;
-export const LONG_MOVE_MS = 460;
-const MIN_MOVE_MS = 1;
-const MAX_MOVE_MS = 4000;
-
-/** A base duration scaled by the animation speed: rounded half away from zero, clamped to 1 … 4000 ms. */
-export function moveDurationMs(baseMs: number, animSpeed: number): number {
-  // A speed that is not a number would leave the animation running for ever; it counts as 1.
-  const scaled = Number.isNaN(animSpeed) ? baseMs : baseMs / animSpeed;
-  return Math.min(MAX_MOVE_MS, Math.max(MIN_MOVE_MS, roundHalfAway(scaled)));
-}
-
-/** The usual announcement of a move: its name, then the arrangement it left. */
-function saying(move: string): (curr: readonly number[], solved: boolean | string) => string {
-  return (curr, solved) => moveAnnouncement(move, curr, solved);
-}
-
 export class GamePageState extends StateNotifier {
   readonly game: QuorlinEngine;
   readonly n: number;
   /** Indexed by slot, not by ball (sockets never move): the palette index of the socket at slot s. */
   colorOfBall: number[] = [];
-  prevArr: number[];
-  currArr: number[];
-  readonly ctrl: AnimationController;
-  readonly t: CurvedAnimation;
-  solvedAnnounced = true;
   /** The player's settings: held here, shown and changed by the settings screen, read by the sound effects. */
   readonly settings: GameSettings;
-  solving = false;
   alt = false;
-  arc = false;
-  /** The player asked for reduced motion: animated changes land at once. Set by the view from the platform. */
-  reducedMotion = false;
   /** The swap in words, for the ring and its Swap button. */
   swapDescription = '';
-  /** The latest announcement for assistive technology, and how many there have been (a repeat is a new one). */
-  announcement = '';
-  announcementCount = 0;
-  /** How many times a shaken puzzle has been found solved; each one shows "Solved" for a moment. */
-  solvedCount = 0;
-
   /** The screen's one frame loop: the move animation runs on it, and so does the ring's motion. */
   readonly scheduler: FrameScheduler;
+  /** The arrangements before and after the latest change, and the animation between them. */
+  readonly show: MoveShow;
+  readonly solve: SolveTracking;
+  readonly announcer = new Announcer();
   /** The hint, kept apart from the game: it follows the arrangement but never changes it. */
   readonly hint: HintState;
-  /** How the latest solve compares with the shortest; its distance comes from the hint's solver. */
-  readonly summary: SolveSummary;
   private readonly dialogs: ConfirmDialogs;
   private readonly navigator: Navigator | undefined;
   private readonly settingsRoute: ((props: SettingsPageProps) => Route) | undefined;
   private disposed = false;
-  /** Drag steps since the circle last came to rest, told in one announcement when it does. */
-  private dragRightSteps = 0;
-  private dragStepCount = 0;
-  private dragSolved = false;
-  /** The success test of the current state change found the puzzle solved. */
-  private solvedJustNow = false;
-  /** The hint announcement last made, so a hint is told once. */
-  private hintSaid = '';
   /** A finger has turned the circle and it has not come to rest yet: its steps are still to come. */
   private ringTurning = false;
   /** Hint was tapped while the circle turned: it answers for the arrangement the circle comes to rest on. */
@@ -121,30 +86,23 @@ export class GamePageState extends StateNotifier {
     this.game = start.kind === 'restored' ? start.engine : new QuorlinEngine();
     this.settings = new GameSettings(restored?.settings);
     Sfx.setting = this.settings;
-    if (restored) {
-      this.solving = restored.solving;
-      this.solvedAnnounced = restored.solvedAnnounced;
-    }
+    const solver = deps.hintSolver ?? new WorkerHintSolver();
+    // A shortest arriving after the solve is told as well.
+    this.solve = new SolveTracking(
+      solver,
+      (change) =>
+        this.setState(() => {
+          change();
+          if (this.summary.solvedInMoves !== null) this.announce(`${this.summary.text}.`);
+        }),
+      restored,
+    );
     if (start.kind === 'lost') this.announce(NOT_RESTORED_TEXT);
     this.n = this.game.n;
     this.recomputeColors();
-    this.currArr = this.game.arrangement();
-    this.prevArr = [...this.currArr];
-    // Clocked: a move is planned whole at its start and drawn by the compositor, with no script on its frames.
-    this.ctrl = new AnimationController(this.scheduler, LEFT_RIGHT_MS, 0, { clocked: true });
-    this.t = new CurvedAnimation(this.ctrl, easeInOut);
-    this.ctrl.value = 1;
-    const solver = deps.hintSolver ?? new WorkerHintSolver();
+    this.show = new MoveShow(this.scheduler, this.game.arrangement());
     this.hint = new HintState(solver, deps.hintTimers);
     this.hint.listen(() => this.hintChanged());
-    // A shortest arriving after the solve is told as well.
-    this.summary = new SolveSummary(solver, (change) =>
-      this.setState(() => {
-        change();
-        if (this.summary.solvedInMoves !== null) this.announce(`${this.summary.text}.`);
-      }),
-    );
-    if (restored?.summary) this.summary.restore(restored.summary);
     this.stopKeeping =
       deps.instance?.keep(this, () => ({
         engine: this.game.writeState(),
@@ -153,6 +111,73 @@ export class GamePageState extends StateNotifier {
         settings: this.settings.values(),
         summary: this.summary.kept(),
       })) ?? (() => {});
+  }
+
+  // What the views and the kept instance read, each from its part.
+
+  get prevArr(): number[] {
+    return this.show.prevArr;
+  }
+
+  get currArr(): number[] {
+    return this.show.currArr;
+  }
+
+  get arc(): boolean {
+    return this.show.arc;
+  }
+
+  set arc(value: boolean) {
+    this.show.arc = value;
+  }
+
+  /** The player asked for reduced motion: animated changes land at once. Set by the view from the platform. */
+  get reducedMotion(): boolean {
+    return this.show.reducedMotion;
+  }
+
+  set reducedMotion(value: boolean) {
+    this.show.reducedMotion = value;
+  }
+
+  get ctrl(): AnimationController {
+    return this.show.ctrl;
+  }
+
+  get t(): CurvedAnimation {
+    return this.show.t;
+  }
+
+  get solving(): boolean {
+    return this.solve.solving;
+  }
+
+  set solving(value: boolean) {
+    this.solve.solving = value;
+  }
+
+  get solvedAnnounced(): boolean {
+    return this.solve.solvedAnnounced;
+  }
+
+  set solvedAnnounced(value: boolean) {
+    this.solve.solvedAnnounced = value;
+  }
+
+  get solvedCount(): number {
+    return this.solve.solvedCount;
+  }
+
+  get summary(): SolveSummary {
+    return this.solve.summary;
+  }
+
+  get announcement(): string {
+    return this.announcer.announcement;
+  }
+
+  get announcementCount(): number {
+    return this.announcer.announcementCount;
   }
 
   get confirm(): boolean {
@@ -169,15 +194,6 @@ export class GamePageState extends StateNotifier {
 
   get partnerMarks(): boolean {
     return this.settings.partnerMarks;
-  }
-
-  /** A hint that has found its move is told through the one status line: the move, then how far home is. */
-  private hintChanged(): void {
-    const { highlighted, text } = this.hint;
-    const said = highlighted === null ? '' : hintAnnouncement(highlighted, text);
-    if (said === this.hintSaid) return;
-    this.hintSaid = said;
-    if (said !== '') this.setState(() => this.announce(said));
   }
 
   /** Whether the Hint button does anything: the puzzle is away from home. */
@@ -197,23 +213,20 @@ export class GamePageState extends StateNotifier {
   }
 
   left(): void {
-    this.animatedMove(() => this.game.left(), 'left', LEFT_RIGHT_MS, { arc: true, success: true, said: saying('Left'), records: true });
+    this.move(MOVES.left);
   }
 
   right(): void {
-    this.animatedMove(() => this.game.right(), 'right', LEFT_RIGHT_MS, { arc: true, success: true, said: saying('Right'), records: true });
+    this.move(MOVES.right);
   }
 
   swap(): void {
-    this.animatedMove(() => this.game.swap(), 'swap', LONG_MOVE_MS, { success: true, said: saying('Swap'), records: true });
+    this.move(MOVES.swap);
   }
 
   /** One slot step committed by a drag, fling or snap of the ring; true turns right. Told once the ring rests. */
   rotateDrag(right: boolean): void {
-    if (!this.instant(() => (right ? this.game.right() : this.game.left()), right ? 'right' : 'left', { success: true, records: true })) return;
-    this.dragRightSteps += right ? 1 : -1;
-    this.dragStepCount += 1;
-    if (this.solvedJustNow) this.dragSolved = true;
+    if (this.move(right ? MOVES.dragRight : MOVES.dragLeft)) this.announcer.dragStep(right, this.solve.solvedJustNow);
   }
 
   /** A finger has begun to turn the ring; `ringRested` follows. */
@@ -224,23 +237,12 @@ export class GamePageState extends StateNotifier {
   /** The ring has come to rest after a drag, coast or settle: one announcement for its steps, then a hint asked meanwhile. */
   ringRested(): void {
     this.ringTurning = false;
-    if (this.dragStepCount > 0) {
-      const words = turnWords(this.dragRightSteps);
-      const solved = this.dragSolved && this.solvedWords();
-      this.forgetDragSteps();
-      this.setState(() => this.announce(moveAnnouncement(words, this.currArr, solved)));
-    }
+    const said = this.announcer.atRest(this.currArr, () => this.solve.words());
+    if (said !== null) this.setState(() => this.announce(said));
     if (this.hintAtRest) {
       this.hintAtRest = false;
       this.showHint();
     }
-  }
-
-  /** The drag steps so far are told no more: another move was made and told after them. */
-  private forgetDragSteps(): void {
-    this.dragRightSteps = 0;
-    this.dragStepCount = 0;
-    this.dragSolved = false;
   }
 
   /** Undo, or Step while Alt is armed. */
@@ -250,41 +252,25 @@ export class GamePageState extends StateNotifier {
 
   /** Takes back the latest move (true) or steps forward again (false), whatever Alt says; Alt is disarmed. */
   undoOrStep(back: boolean): void {
-    let changed = false;
-    const said = (curr: readonly number[], solved: boolean | string) => {
-      if (changed) return moveAnnouncement(back ? 'Undo' : 'Step', curr, solved);
-      return moveAnnouncement(back ? 'Nothing to undo' : 'Nothing to step', null);
-    };
-    this.animatedMove(
-      () => {
-        changed = this.game.undo(back);
-      },
-      undefined,
-      UNDO_MS,
-      { success: true, said },
-    );
+    this.move(back ? MOVES.undo : MOVES.step);
   }
 
   /** Runs the combo of key `id` (65 … 69), backwards while Alt is armed; a key without a combo does nothing. */
   macroTap(id: number): void {
-    if (!this.game.macroDefined(id)) return;
-    const said = saying(macroWords(String.fromCharCode(id), this.alt));
-    this.animatedMove(() => this.game.runMacro(id, this.alt), 'combo', LONG_MOVE_MS, { success: true, said, records: true });
+    if (this.game.macroDefined(id)) this.move(comboMove(id, this.alt));
   }
 
   /** Stores the history under key `id`, asking first when that would change or erase a combo. */
   async macroSet(id: number): Promise<void> {
+    const letter = String.fromCharCode(id);
     if (this.confirm && this.game.macroDefined(id) && !this.game.historyIsSingleMacro(id)) {
-      const word = this.game.historyLength !== 0 ? 'change' : 'erase';
-      const letter = String.fromCharCode(id);
-      if (!(await this.ask('Combo Set!', `This will ${word} the meaning of ${letter}.`))) return;
+      if (!(await this.ask(COMBO_SET.title, COMBO_SET.text(letter, this.game.historyLength !== 0)))) return;
       if (this.disposed) return;
     }
     this.instant(() => {
       this.game.setMacro(id);
-      const letter = String.fromCharCode(id);
-      this.announce(this.game.macroDefined(id) ? `Combo ${letter} stored.` : `Combo ${letter} erased.`);
-    }, 'combo_set');
+      this.announce(COMBO_SET.words(letter, this.game.macroDefined(id)));
+    }, COMBO_SET.sound);
   }
 
   toggleAlt(): void {
@@ -298,48 +284,15 @@ export class GamePageState extends StateNotifier {
   }
 
   shake(): Promise<void> {
-    return this.confirmedLongMove(
-      'shake',
-      'Shake!',
-      `This will create a new ${gameTitle} puzzle.`,
-      'Shaken',
-      () => this.game.random(),
-      () => {
-        this.solving = true;
-        this.solvedAnnounced = false;
-        this.summary.shaken(this.currArr, QuorlinEngine.swapIndex);
-      },
-    );
+    return this.confirmedMove(MOVES.shake);
   }
 
   restart(): Promise<void> {
-    return this.confirmedLongMove(
-      'restart',
-      'Restart!',
-      'This will restart solving this puzzle.',
-      'Restarted',
-      () => {
-        this.game.revert();
-        this.summary.restarted();
-      },
-      () => {},
-    );
+    return this.confirmedMove(MOVES.restart);
   }
 
   home(): Promise<void> {
-    return this.confirmedLongMove(
-      'home',
-      'Home!',
-      `This will reset ${gameTitle} to the home position.`,
-      'Home',
-      () => {
-        this.game.reset();
-        this.summary.ended();
-      },
-      () => {
-        this.solving = false;
-      },
-    );
+    return this.confirmedMove(MOVES.home);
   }
 
   /** Selects entry `index` of the swap catalogue: home position, no combos, new colours, no solving. */
@@ -396,6 +349,38 @@ export class GamePageState extends StateNotifier {
 
   // Shared operations.
 
+  /** Runs a row of the command table: its engine operation, sound, showing, success test and words. Answers whether it showed; `heard` false leaves the sound out (already played). */
+  private move(row: MoveRow, heard = true): boolean {
+    const sound = heard ? row.sound : undefined;
+    let done = true;
+    const action = () => {
+      done = row.engine(this.game, this.solve) !== false;
+    };
+    const { success, records, words, idleWords } = row;
+    if (row.shown === 'atOnce') return this.instant(action, sound, { success, records });
+    const said =
+      words === undefined
+        ? undefined
+        : (curr: readonly number[], solved: boolean | string) =>
+            done || idleWords === undefined ? moveAnnouncement(words, curr, solved) : moveAnnouncement(idleWords, null);
+    return this.animatedMove(action, sound, row.baseMs, { arc: row.shown === 'circle', success, said, records });
+  }
+
+  /**
+   * A row with a question (Shake, Restart, Home): the sound at once, the question only while solving with
+   * confirmations on, then the move and what follows it. Without a question it completes synchronously.
+   */
+  private async confirmedMove(row: MoveRow): Promise<void> {
+    if (row.sound !== undefined) Sfx.play(row.sound);
+    if (row.question && this.confirm && this.solving) {
+      if (!(await this.ask(row.question.title, row.question.text))) return;
+      // The screen may have gone while the dialog was up; its engine is freed.
+      if (this.disposed) return;
+    }
+    this.move(row, false);
+    row.after?.(this.solve, this.currArr);
+  }
+
   /**
    * Shows the change as a move from the arrangement before the action to the one after it. A move the engine
    * refuses is neither heard nor shown (a running move goes on), and only Alt is disarmed; answers whether it showed.
@@ -408,25 +393,19 @@ export class GamePageState extends StateNotifier {
   ): boolean {
     let shown = true;
     this.setState(() => {
-      this.solvedJustNow = false;
-      shown = this.soundAndRun(action, sound, records, () => {
-        this.arc = arc;
-        // The end of an unfinished move is where the new one starts.
-        this.prevArr = this.currArr;
-      });
+      this.solve.solvedJustNow = false;
+      shown = this.soundAndRun(action, sound, records, () => this.show.begin(arc));
       this.alt = false;
       if (!shown) return;
-      this.currArr = this.game.arrangement();
+      this.show.currArr = this.game.arrangement();
       if (success) this.checkSuccess();
-      if (said) this.announce(said(this.currArr, this.solvedJustNow && this.solvedWords()));
+      if (said) this.announce(said(this.currArr, this.solve.solvedJustNow && this.solve.words()));
     });
     if (!shown) return false;
     // The circle's closing announcement tells its steps after this move only; this one told the arrangement.
-    if (records || this.prevArr.some((ball, slot) => ball !== this.currArr[slot])) this.forgetDragSteps();
+    if (records || this.show.moved) this.announcer.forgetDragSteps();
     this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
-    // Zero lands the move at once.
-    this.ctrl.durationMs = this.reducedMotion ? 0 : moveDurationMs(baseMs, this.animSpeed);
-    this.ctrl.forward(0);
+    this.show.play(baseMs, this.animSpeed);
     return true;
   }
 
@@ -437,12 +416,10 @@ export class GamePageState extends StateNotifier {
   instant(action: () => void, sound?: SoundName, { success = false, records = false }: { success?: boolean; records?: boolean } = {}): boolean {
     let shown = true;
     this.setState(() => {
-      this.solvedJustNow = false;
+      this.solve.solvedJustNow = false;
       shown = this.soundAndRun(action, sound, records);
       if (!shown) return;
-      this.currArr = this.game.arrangement();
-      this.prevArr = [...this.currArr];
-      this.ctrl.value = 1;
+      this.show.land(this.game.arrangement());
       if (success) this.checkSuccess();
     });
     if (shown) this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
@@ -465,30 +442,20 @@ export class GamePageState extends StateNotifier {
     return true;
   }
 
-  /**
-   * Applauds a shaken puzzle the first time the engine finds it solved; that solve, and the first after each
-   * Restart, is summarised against the shortest.
-   */
+  /** The success test: see `SolveTracking.check`. */
   checkSuccess(): void {
-    if (!this.solving || !this.game.isSolved) return;
-    if (!this.solvedAnnounced) {
-      Sfx.play('applause');
-      this.solvedAnnounced = true;
-      this.solvedCount += 1;
-      this.solvedJustNow = true;
-    }
-    if (this.summary.solved(this.game.moves)) this.solvedJustNow = true;
-  }
-
-  /** What a solve says: its summary, or plain "Solved". */
-  private solvedWords(): string | true {
-    return this.summary.text || true;
+    this.solve.check(this.game);
   }
 
   /** Sets the announcement; call inside a state change. A repeat of the same words counts as new. */
   announce(text: string): void {
-    this.announcement = text;
-    this.announcementCount += 1;
+    this.announcer.say(text);
+  }
+
+  /** A hint that has found its move is told through the one status line: the move, then how far home is. */
+  private hintChanged(): void {
+    const said = this.announcer.hintWords(this.hint.highlighted, this.hint.text);
+    if (said !== '') this.setState(() => this.announce(said));
   }
 
   /** True when confirmations are off or the player chose "OK"; Cancel and a dismissed dialog give false. */
@@ -507,25 +474,10 @@ export class GamePageState extends StateNotifier {
     if (this.disposed) return;
     this.disposed = true;
     this.stopKeeping();
-    this.ctrl.dispose();
-    this.summary.dispose();
+    this.show.dispose();
+    this.solve.dispose();
     this.hint.dispose();
     this.game.dispose();
     this.scheduler.dispose();
-  }
-
-  /**
-   * Shake, Restart and Home: the sound at once, a dialog only while solving with confirmations on,
-   * then a long straight move and the flags that follow it. Without a dialog it completes synchronously.
-   */
-  private async confirmedLongMove(sound: SoundName, title: string, text: string, words: string, operation: () => void, flagsAfter: () => void): Promise<void> {
-    Sfx.play(sound);
-    if (this.confirm && this.solving) {
-      if (!(await this.ask(title, text))) return;
-      // The screen may have gone while the dialog was up; its engine is freed.
-      if (this.disposed) return;
-    }
-    this.animatedMove(operation, undefined, LONG_MOVE_MS, { said: saying(words) });
-    flagsAfter();
   }
 }
