@@ -14,6 +14,7 @@ import { Announcer } from './announcer';
 import { colorIndicesFor } from './color_indices';
 import { COMBO_SET, comboMove, MOVES, type MoveRow } from './command_table';
 import { GameSettings } from './game_settings';
+import { HintFollower } from './hint_follower';
 import { HintState, type HintTimers } from './hint_state';
 import { type InstanceKeeper, NOT_RESTORED_TEXT } from './instance_keeper';
 import { MoveShow } from './move_show';
@@ -68,10 +69,7 @@ export class GamePageState extends StateNotifier {
   private readonly navigator: Navigator | undefined;
   private readonly settingsRoute: ((props: SettingsPageProps) => Route) | undefined;
   private disposed = false;
-  /** A finger has turned the circle and it has not come to rest yet: its steps are still to come. */
-  private ringTurning = false;
-  /** Hint was tapped while the circle turned: it answers for the arrangement the circle comes to rest on. */
-  private hintAtRest = false;
+  private readonly hintFollower: HintFollower;
   private readonly stopKeeping: () => void;
 
   constructor(deps: GamePageDeps) {
@@ -103,6 +101,7 @@ export class GamePageState extends StateNotifier {
     this.show = new MoveShow(this.scheduler, this.game.arrangement());
     this.hint = new HintState(solver, deps.hintTimers);
     this.hint.listen(() => this.hintChanged());
+    this.hintFollower = new HintFollower(this.hint, () => this.currArr);
     this.stopKeeping =
       deps.instance?.keep(this, () => ({
         engine: this.game.writeState(),
@@ -205,11 +204,7 @@ export class GamePageState extends StateNotifier {
 
   /** The Hint button: highlights the control of the next move of a shortest solution; plays nothing. */
   showHint(): void {
-    if (this.ringTurning) {
-      this.hintAtRest = true;
-      return;
-    }
-    this.hint.request(this.currArr, QuorlinEngine.swapIndex);
+    this.hintFollower.ask();
   }
 
   left(): void {
@@ -231,18 +226,14 @@ export class GamePageState extends StateNotifier {
 
   /** A finger has begun to turn the ring; `ringRested` follows. */
   ringTurnStarted(): void {
-    this.ringTurning = true;
+    this.hintFollower.ringTurnStarted();
   }
 
   /** The ring has come to rest after a drag, coast or settle: one announcement for its steps, then a hint asked meanwhile. */
   ringRested(): void {
-    this.ringTurning = false;
     const said = this.announcer.atRest(this.currArr, () => this.solve.words());
     if (said !== null) this.setState(() => this.announce(said));
-    if (this.hintAtRest) {
-      this.hintAtRest = false;
-      this.showHint();
-    }
+    this.hintFollower.ringRested();
   }
 
   /** Undo, or Step while Alt is armed. */
@@ -404,7 +395,7 @@ export class GamePageState extends StateNotifier {
     if (!shown) return false;
     // The circle's closing announcement tells its steps after this move only; this one told the arrangement.
     if (records || this.show.moved) this.announcer.forgetDragSteps();
-    this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
+    this.hintFollower.follow();
     this.show.play(baseMs, this.animSpeed);
     return true;
   }
@@ -422,7 +413,7 @@ export class GamePageState extends StateNotifier {
       this.show.land(this.game.arrangement());
       if (success) this.checkSuccess();
     });
-    if (shown) this.hint.follow(this.currArr, QuorlinEngine.swapIndex);
+    if (shown) this.hintFollower.follow();
     return shown;
   }
 
