@@ -3,9 +3,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { SlicedSearch } from '../../src/engine/hint_solver';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
 import { deepLevels, movesOf, play, solve } from '../support/hint_checks';
+import { indexOfCycles } from '../support/catalogue_figures';
 
-const ALT11 = 4; // #5, (1 2 3): the smallest exact table, and a swap of order 3
-const ALT12 = 5; // #6, (0 1 2): two-bit pattern tables
+const ALT11 = indexOfCycles('(1 2 3)'); // the smallest exact table, and a swap of order 3
+const ALT12 = indexOfCycles('(0 1 2)'); // two-bit pattern tables
 const M12 = 3;
 
 afterAll(() => QuorlinEngine.hintPrepare(QuorlinEngine.swapIndex));

@@ -9,9 +9,10 @@ import { installFakeSounds } from '../support/fake_sounds';
 import { InlineHintSolver, ManualTimers, TEST_SLICE_NODES } from '../support/inline_hint_solver';
 import { ScriptedDialogs } from '../support/scripted_dialogs';
 import { seedEngine, useSystemEntropy } from '../support/seeded_entropy';
+import { indexOfCycles } from '../support/catalogue_figures';
 
-const SYM12 = 8; // (0 1): deep shakes, many slices
-const M12 = 3;
+const SYM12 = indexOfCycles('(0 1)'); // deep shakes, many slices
+const M12 = indexOfCycles('(0 1)(5 11)(7 9)(8 10)');
 
 let sounds: ReturnType<typeof installFakeSounds>;
 let states: GamePageState[] = [];
