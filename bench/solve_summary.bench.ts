@@ -16,6 +16,7 @@
 import type { Page } from 'playwright-core';
 import { openGameOnPhone, printBusiest, selfTimes, trace, type TraceEvent } from './support/chromium_bench';
 import { writeDocSection } from './support/doc_section';
+import { buttonCentres } from './support/ring_moves';
 import { FigureTable, rounds, startTargets } from './support/targets';
 
 const budget120HzMs = 1000 / 120;
@@ -30,15 +31,6 @@ const marks = `(() => {
   window.addEventListener('touchstart', () => performance.mark('vk-tap'), true);
 })()`;
 const noWorker = `(() => { delete window.Worker; window.Worker = undefined; })()`;
-
-async function centres(page: Page) {
-  const at: Record<string, { x: number; y: number }> = {};
-  for (const name of Object.keys(moveMs)) {
-    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
-    at[name] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  }
-  return at;
-}
 
 interface Measured {
   shakeMs: number;
@@ -55,7 +47,7 @@ async function measured(url: string, withWorker: boolean, slowdown: number): Pro
     // The game reads `typeof Worker` when it first needs one, so removing it now leaves the page as loaded otherwise.
     await page.evaluate(noWorker);
   }
-  const at = await centres(page);
+  const at = await buttonCentres(page, Object.keys(moveMs));
   await page.evaluate(marks);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });

@@ -38,9 +38,10 @@ const probe = `(() => {
   }, true);
 })()`;
 
-async function centres(page: Page) {
+/** The centre of each named button, where a tap on it lands. */
+export async function buttonCentres(page: Page, names: string[]): Promise<Record<string, { x: number; y: number }>> {
   const at: Record<string, { x: number; y: number }> = {};
-  for (const name of Object.keys(moveMs)) {
+  for (const name of names) {
     const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
     at[name] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
@@ -60,7 +61,7 @@ export interface Traced {
 
 export async function traced(target: Target, slowdown: number): Promise<Traced> {
   const { browser, page } = await openGameOnPhone(target.url);
-  const at = await centres(page);
+  const at = await buttonCentres(page, Object.keys(moveMs));
   await page.evaluate(marks);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -120,7 +121,7 @@ function analyse(events: TraceEvent[]): Traced {
 
 export async function probed(target: Target, slowdown: number): Promise<{ tapFrameMs: number[]; firstMoveMs: number[] }> {
   const { browser, page } = await openGameOnPhone(target.url);
-  const at = await centres(page);
+  const at = await buttonCentres(page, Object.keys(moveMs));
   await page.evaluate(probe);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
