@@ -13,7 +13,6 @@
 // main-thread work from the Shake's touchstart to the end of its move plus 200 ms (the distance is asked after its
 // first frame), main-thread work per vsync while the moves after it play, frames over the 8.33 ms of a 120 Hz display
 // and dropped compositor frames over both.
-import type { Page } from 'playwright-core';
 import { openGameOnPhone, printBusiest, selfTimes, trace, type TraceEvent } from './support/chromium_bench';
 import { writeDocSection } from './support/doc_section';
 import { buttonCentres } from './support/ring_moves';
