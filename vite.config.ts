@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precacheIntegrity } from './tools/precache_integrity.ts';
 import { gameTitle } from './src/game/game_title.ts';
 import { headScriptSource, prerenderFirstScreen } from './tools/prerender_plugin.ts';
+import { preloadBoot } from './tools/boot_preload_plugin.ts';
 
 /**
  * Scripts only from the app's own origin, plus compiling the engine and the head's one inline script (by its hash);
@@ -65,6 +66,7 @@ export default defineConfig({
   plugins: [
     preact(),
     prerenderFirstScreen(),
+    preloadBoot(),
     contentSecurityPolicyMeta(),
     requireBuild(),
     VitePWA({
@@ -112,6 +114,10 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // One stylesheet, linked from the page: the first screen is styled before any script, though the entry loads
+    // the app's modules (which import the styles) only after that screen's first frame.
+    cssCodeSplit: false,
+    modulePreload: false,
     assetsDir: 'static',
   },
   server: { host: '127.0.0.1' },

@@ -29,6 +29,7 @@
 import { type Browser, type CDPSession, chromium } from 'playwright-core';
 import { findChromium } from '../tests/support/chromium';
 import { phone } from './support/chromium_bench';
+import { applyTextSize, type Screen, screens } from '../tests/browser/screen_table';
 import { writeStaticFirstScreen } from './support/static_first_screen';
 import { serveFolder } from '../tests/support/folder_server';
 import { markdownTable, writeDocSection } from './support/doc_section';
@@ -174,14 +175,36 @@ const watchRing = `
   })();
 `;
 
-async function timedLoad(browser: Browser, url: string, cpuSlowdown: number, warm = false, tapping = true): Promise<LoadTimes> {
-  const context = await browser.newContext({ ...phone, serviceWorkers: warm ? 'allow' : 'block' });
-  const page = await context.newPage();
-  if (warm) {
+/** The browser context of a row of the screen-size table: its viewport, pixel ratio, touch and text size. */
+function contextOf(screen: Screen) {
+  const touch = screen.desktop ? {} : { isMobile: true, hasTouch: true };
+  return { viewport: { width: screen.width, height: screen.height }, deviceScaleFactor: screen.dpr, ...touch };
+}
+
+/** The bench phone as a row of the screen-size table. */
+const phoneScreen: Screen = { name: 'bench phone', width: phone.viewport.width, height: phone.viewport.height, dpr: phone.deviceScaleFactor };
+
+/**
+ * How the page is opened: `cold` with an empty cache and no worker; `repeat` in a new tab once the worker holds the
+ * game (a new visit: home, adopted from the page); `reload` of the tab of that first visit, whose game is kept in the
+ * tab's session storage and drawn afresh (the base build kept none and drew home).
+ */
+type Visit = 'cold' | 'repeat' | 'reload';
+
+async function timedLoad(browser: Browser, url: string, cpuSlowdown: number, visit: Visit = 'cold', tapping = true, screen = phoneScreen): Promise<LoadTimes> {
+  const context = await browser.newContext({ ...contextOf(screen), serviceWorkers: visit === 'cold' ? 'block' : 'allow' });
+  let page = await context.newPage();
+  await applyTextSize(page, screen.textPx);
+  if (visit !== 'cold') {
     await page.goto(url);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+  }
+  if (visit === 'repeat') {
+    await page.close();
+    page = await context.newPage();
+    await applyTextSize(page, screen.textPx);
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -219,78 +242,118 @@ async function firstHandledTap(cdp: CDPSession): Promise<number> {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`.padStart(10);
 
+/** The parts of this bench that run: VK_BENCH_LOAD=transfer,cold,repeat,reload,sizes (any of them; all when unset). */
+const parts = new Set((process.env.VK_BENCH_LOAD ?? 'transfer,cold,repeat,reload,sizes').split(','));
+
+/** The first visit's transfer of every page, and what a repeat visit still fetches. */
+async function transferSections(browser: Browser, targets: Target[]): Promise<string[]> {
+  const sections: string[] = [];
+  for (const target of targets) {
+    const rows: string[][] = [];
+    const transfers = await firstVisitTransfer(browser, target.url, target.name !== 'bare');
+    console.log(`First visit of ${target.name}, empty cache (${target.url}):`);
+    console.log(`  ${'kind'.padEnd(7)} ${'files'.padStart(5)} ${'on the wire'.padStart(12)} ${'decoded'.padStart(10)}  encoding`);
+    let wire = 0;
+    let decoded = 0;
+    for (const kind of kinds) {
+      const group = transfers.filter((t) => kindOf(t.url) === kind);
+      if (group.length === 0) continue;
+      const w = group.reduce((sum, t) => sum + t.wireBytes, 0);
+      const d = group.reduce((sum, t) => sum + t.decodedBytes, 0);
+      wire += w;
+      decoded += d;
+      const encodings = [...new Set(group.map((t) => t.encoding))].join(', ');
+      console.log(`  ${kind.padEnd(7)} ${String(group.length).padStart(5)} ${kb(w).padStart(12)} ${kb(d)}  ${encodings}`);
+      rows.push([kind, String(group.length), kb(w).trim(), kb(d).trim(), encodings]);
+    }
+    console.log(`  ${'total'.padEnd(7)} ${String(transfers.length).padStart(5)} ${kb(wire).padStart(12)} ${kb(decoded)}`);
+    console.log('  (on the wire includes response headers)\n');
+    rows.push(['total', String(transfers.length), kb(wire).trim(), kb(decoded).trim(), '']);
+    const header = ['kind', 'files', 'on the wire (with headers)', 'decoded', 'encoding'];
+    sections.push(`**First visit of ${target.name}, empty cache**\n\n${markdownTable(header, rows)}`);
+  }
+  const repeat = await repeatVisitTransfer(browser, targets[0]!.url);
+  const repeatLine =
+    `Repeat visit with the service worker: ${repeat.fromWorker} responses from its cache, ` +
+    `${repeat.network} from the network (${kb(repeat.networkBytes).trim()})`;
+  console.log(repeatLine);
+  sections.push(`${repeatLine}.`);
+  return sections;
+}
+
+/** The floor: the game's first screen on `screen` as a page that shows it at once, with no script. */
+async function serveStaticCopy(browser: Browser, gameUrl: string, screen = phoneScreen): Promise<{ target: Target; close(): Promise<void> }> {
+  const dir = await writeStaticFirstScreen(browser, gameUrl, 'dist', contextOf(screen), (page) => applyTextSize(page, screen.textPx));
+  const copy = await serveFolder(dir, '/');
+  return { target: { name: 'static', url: copy.url }, close: copy.close };
+}
+
+/** Loads of every page, `runs` times interleaved page by page (so a busy machine slows them alike). */
+async function interleavedLoads(
+  browser: Browser,
+  pages: Target[],
+  runs: number,
+  slowdown: number,
+  visit: Visit,
+  tapping: boolean,
+  screen = phoneScreen,
+): Promise<Record<keyof LoadTimes, Record<string, number[]>>> {
+  const figures: Record<keyof LoadTimes, Record<string, number[]>> = { fcpMs: {}, ringPaintMs: {}, ringFrameStartMs: {}, firstTapMs: {} };
+  for (let i = 0; i < runs; i++) {
+    for (const target of pages) {
+      // The static copy has no script to handle a tap.
+      const times = await timedLoad(browser, target.url, slowdown, visit, tapping && target.name !== 'static', screen);
+      for (const key of Object.keys(figures) as (keyof LoadTimes)[]) {
+        if (key === 'firstTapMs' && target.name === 'static') continue;
+        (figures[key][target.name] ??= []).push(times[key]);
+      }
+    }
+  }
+  return figures;
+}
+
 async function mainBench(): Promise<void> {
   const { targets, stop } = await startTargets(4366, 'load.html');
-  let stopCopy = async () => {};
   const game = targets[0]!;
+  const closing: (() => Promise<void>)[] = [];
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
   });
   const sections: string[] = [];
   try {
-    for (const target of targets) {
-      const rows: string[][] = [];
-      const transfers = await firstVisitTransfer(browser, target.url, target.name !== 'bare');
-      console.log(`First visit of ${target.name}, empty cache (${target.url}):`);
-      console.log(`  ${'kind'.padEnd(7)} ${'files'.padStart(5)} ${'on the wire'.padStart(12)} ${'decoded'.padStart(10)}  encoding`);
-      let wire = 0;
-      let decoded = 0;
-      for (const kind of kinds) {
-        const group = transfers.filter((t) => kindOf(t.url) === kind);
-        if (group.length === 0) continue;
-        const w = group.reduce((sum, t) => sum + t.wireBytes, 0);
-        const d = group.reduce((sum, t) => sum + t.decodedBytes, 0);
-        wire += w;
-        decoded += d;
-        const encodings = [...new Set(group.map((t) => t.encoding))].join(', ');
-        console.log(`  ${kind.padEnd(7)} ${String(group.length).padStart(5)} ${kb(w).padStart(12)} ${kb(d)}  ${encodings}`);
-        rows.push([kind, String(group.length), kb(w).trim(), kb(d).trim(), encodings]);
-      }
-      console.log(`  ${'total'.padEnd(7)} ${String(transfers.length).padStart(5)} ${kb(wire).padStart(12)} ${kb(decoded)}`);
-      console.log('  (on the wire includes response headers)\n');
-      rows.push(['total', String(transfers.length), kb(wire).trim(), kb(decoded).trim(), '']);
-      const header = ['kind', 'files', 'on the wire (with headers)', 'decoded', 'encoding'];
-      sections.push(`**First visit of ${target.name}, empty cache**\n\n${markdownTable(header, rows)}`);
-    }
-
-    const repeat = await repeatVisitTransfer(browser, game.url);
-    const repeatLine =
-      `Repeat visit with the service worker: ${repeat.fromWorker} responses from its cache, ` +
-      `${repeat.network} from the network (${kb(repeat.networkBytes).trim()})`;
-    console.log(repeatLine);
-    sections.push(`${repeatLine}.`);
-
-    // The floor: the game's first screen as a page that shows it at once, with no script.
-    const copy = await serveFolder(await writeStaticFirstScreen(browser, game.url), '/');
-    stopCopy = copy.close;
-    const staticCopy: Target = { name: 'static', url: copy.url };
-
-    // Interleaved: each run loads every page in turn, so a busy machine slows them alike.
+    if (parts.has('transfer')) sections.push(...(await transferSections(browser, targets)));
+    const copy = await serveStaticCopy(browser, game.url);
+    closing.push(copy.close);
     const runs = Number(process.env.VK_BENCH_RUNS ?? 7);
-    for (const [slowdown, warm] of [
-      [4, false],
-      [1, false],
-      [4, true],
-    ] as const) {
-      const fcp: Record<string, number[]> = {};
-      const ring: Record<string, number[]> = {};
-      const ringStart: Record<string, number[]> = {};
-      const firstTap: Record<string, number[]> = {};
-      for (let i = 0; i < runs; i++) {
-        for (const target of warm ? targets : [...targets, staticCopy]) {
-          // The bare page has no service worker: a repeat visit is the game's alone.
-          if (warm && target.name === 'bare') continue;
-          // The static copy has no script to handle a tap.
-          const times = await timedLoad(browser, target.url, slowdown, warm, target.name !== 'static');
-          (fcp[target.name] ??= []).push(times.fcpMs);
-          (ring[target.name] ??= []).push(times.ringPaintMs);
-          (ringStart[target.name] ??= []).push(times.ringFrameStartMs);
-          if (target.name !== 'static') (firstTap[target.name] ??= []).push(times.firstTapMs);
-        }
-      }
-      const visit = warm ? 'Repeat visit from the service worker' : 'Cold load';
-      const title = `${visit} at ${slowdown}× CPU slowdown, ${runs} runs (medians), from navigation start`;
+    let phoneRing: Record<string, number[]> | undefined;
+    const loads: (readonly [number, Visit])[] = [
+      ...(parts.has('cold')
+        ? ([
+            [4, 'cold'],
+            [1, 'cold'],
+          ] as const)
+        : []),
+      ...(parts.has('repeat') ? ([[4, 'repeat']] as const) : []),
+      ...(parts.has('reload') ? ([[4, 'reload']] as const) : []),
+    ];
+    for (const [slowdown, visit] of loads) {
+      const warm = visit !== 'cold';
+      // The bare page has no service worker: a repeat visit is the game's alone.
+      const pages = warm ? targets.filter((t) => t.name !== 'bare') : [...targets, copy.target];
+      const {
+        fcpMs: fcp,
+        ringPaintMs: ring,
+        ringFrameStartMs: ringStart,
+        firstTapMs: firstTap,
+      } = await interleavedLoads(browser, pages, runs, slowdown, visit, true);
+      if (slowdown === 4 && !warm) phoneRing = ring;
+      const heading = {
+        cold: 'Cold load',
+        repeat: 'Repeat visit from the service worker, in a new tab',
+        reload: 'Reload of the tab with its game kept, from the service worker',
+      }[visit];
+      const title = `${heading} at ${slowdown}× CPU slowdown, ${runs} runs (medians), from navigation start`;
       console.log(`\n### ${title}`);
       const table = new FigureTable();
       table.add('first frame with the ring (presented)', ring, 'ms', 0);
@@ -306,12 +369,48 @@ async function mainBench(): Promise<void> {
       }
       sections.push(`**${title}**\n\n${table.markdown()}${floorLine ? `\n\n${floorLine}` : ''}`);
     }
+    if (parts.has('sizes')) sections.push(await screenSizeSection(browser, targets, phoneRing));
     writeDocSection('load', sections.join('\n\n'));
   } finally {
     await browser.close();
-    await stopCopy();
+    for (const close of closing) await close();
     stop();
   }
+}
+
+/**
+ * The cold first frame with the ring at 4× on every row of the screen-size table, against a static copy made on that
+ * row (VK_BENCH_SIZE_RUNS loads per page, 3 unless set; the bench phone's row reuses the cold table's loads).
+ */
+async function screenSizeSection(browser: Browser, targets: Target[], phoneRing: Record<string, number[]> | undefined): Promise<string> {
+  const runs = Number(process.env.VK_BENCH_SIZE_RUNS ?? 3);
+  const pages = [...new Set(['game', 'static', ...targets.map((t) => t.name)])];
+  const others = pages.filter((name) => name !== 'game');
+  const rows: string[][] = [];
+  console.log('\n### Cold first frame with the ring at 4× on every screen size');
+  for (const screen of screens) {
+    const isPhone =
+      screen.width === phoneScreen.width && screen.height === phoneScreen.height && screen.dpr === phoneScreen.dpr && !screen.textPx && !screen.desktop;
+    let ring = isPhone ? phoneRing : undefined;
+    const n = ring ? (ring.game?.length ?? 0) : runs;
+    if (!ring) {
+      const copy = await serveStaticCopy(browser, targets[0]!.url, screen);
+      try {
+        ring = (await interleavedLoads(browser, [...targets, copy.target], runs, 4, 'cold', false, screen)).ringPaintMs;
+      } finally {
+        await copy.close();
+      }
+    }
+    const m = (name: string) => median(ring![name] ?? []);
+    const perRound = (ring.game ?? []).map((g, r) => g / (ring!.static?.[r] ?? NaN)).filter(Number.isFinite);
+    const spread = perRound.length > 1 ? `${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}` : '—';
+    const ratios = others.map((name) => (m(name) > 0 ? (m('game') / m(name)).toFixed(2) : '—'));
+    const row = [screen.name, String(n), ...pages.map((name) => (Number.isFinite(m(name)) ? `${m(name).toFixed(0)} ms` : '—')), ...ratios, spread];
+    console.log(`  ${row.join('  ')}`);
+    rows.push(row);
+  }
+  const header = ['Screen', 'runs', ...pages, ...others.map((name) => `game ÷ ${name}`), 'spread of game ÷ static'];
+  return `**Cold load at 4× CPU slowdown on every screen size: first frame with the ring (presented), medians**\n\n${markdownTable(header, rows)}`;
 }
 
 await mainBench();

@@ -2,20 +2,27 @@
 import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { phone } from './chromium_bench';
 
 /**
- * Loads the game at `url` on the bench phone, waits until its ring is drawn, and writes the page as it then
- * stands into a fresh copy of `distDir`: no script, no worker. The copy is what any page that shows this screen
- * could at best do. Returns the copy's folder.
+ * Loads the game at `url` on the bench phone (or in `screen`, with `prepare` run on the page before it loads), waits
+ * until its ring is drawn, and writes the page as it then stands into a fresh copy of `distDir`: no script, no worker.
+ * The copy is what any page that shows this screen could at best do. Returns the copy's folder.
  */
-export async function writeStaticFirstScreen(browser: Browser, url: string, distDir = 'dist'): Promise<string> {
+export async function writeStaticFirstScreen(
+  browser: Browser,
+  url: string,
+  distDir = 'dist',
+  screen: BrowserContextOptions = phone,
+  prepare: (page: Page) => Promise<void> = async () => {},
+): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'vk-first-screen-'));
   cpSync(resolve(distDir), dir, { recursive: true });
-  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const context = await browser.newContext({ ...screen, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
+    await prepare(page);
     await page.goto(url);
     await page.locator('.vk-ball').nth(11).waitFor();
     const html = await page.evaluate(() => {

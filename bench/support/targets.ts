@@ -1,5 +1,6 @@
 // The pages a benchmark compares: the built game, the bare page that does the same visible work (the limit to
-// beat), and optionally another build of the game (VK_BENCH_BASE: its dist/ folder) to measure a change against.
+// beat), and optionally other builds of the game to measure a change against: VK_BENCH_BASE (its dist/ folder, the
+// column "base") and VK_BENCH_BUILDS (`name=folder,name=folder`, a column each).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
@@ -35,7 +36,7 @@ async function serveBare(port: number): Promise<{ url: string; stop(): void }> {
 
 /**
  * The game on `port` (VK_BENCH_PORT instead, when set), its bare page on the next port, and the other build on the
- * one after when VK_BENCH_BASE names one.
+ * one after when VK_BENCH_BASE names one, and the builds of VK_BENCH_BUILDS on the ports after that.
  */
 export async function startTargets(defaultPort: number, barePage: string): Promise<{ targets: Target[]; stop(): void }> {
   const port = Number(process.env.VK_BENCH_PORT ?? defaultPort);
@@ -51,6 +52,14 @@ export async function startTargets(defaultPort: number, barePage: string): Promi
     const base = await servePreview(port + 2, baseDir);
     targets.push({ name: 'base', url: base.url });
     stops.push(base.stop);
+  }
+  const builds = (process.env.VK_BENCH_BUILDS ?? '').split(',').filter(Boolean);
+  for (const [i, build] of builds.entries()) {
+    const [name, dir] = build.split('=');
+    if (!name || !dir) throw new Error(`VK_BENCH_BUILDS: "${build}" is not name=folder`);
+    const other = await servePreview(port + 3 + i, dir);
+    targets.push({ name, url: other.url });
+    stops.push(other.stop);
   }
   return { targets, stop: () => stops.forEach((stop) => stop()) };
 }

@@ -9,7 +9,7 @@ export const RESTORING_CLASS = 'vk-restoring';
 export const EARLY_TAPS = '__vkEarlyTaps';
 
 /** Storage that cannot be read (blocked, private mode) holds no game. */
-export const headScript = [
+export const headScript = /* @__PURE__ */ [
   `try{if(sessionStorage.getItem(${JSON.stringify(INSTANCE_KEY)})!==null)document.documentElement.classList.add(${JSON.stringify(RESTORING_CLASS)})}catch(e){}`,
   `window.${EARLY_TAPS}=[];`,
   `document.addEventListener('click',function(e){var t=window.${EARLY_TAPS},b=t&&e.target&&e.target.closest&&e.target.closest('button');if(b)t.push(b)},true);`,

@@ -1,16 +1,12 @@
-// Boot of the web app: compiles the engine ahead so that opening it stays synchronous, then starts the game.
+// Start of the web app, once the page's entry (entry.ts) has compiled the engine, so that opening it stays synchronous.
 import { hydrate, render } from 'preact';
-import engineUrl from '../../native/build/libquorlin_engine.wasm?url';
-import { LIBRARY_NAME } from '../engine/quorlin_ffi';
 import { afterNextFrame } from '../platform/after_frame';
 import { installAudioUnlock } from '../platform/audio_player';
-import { preloadLibrary } from '../platform/library_loader';
 import { loadSettings } from '../settings/settings_route';
 import { Sfx } from '../sound/sounds';
 import { QuorlinApp } from './QuorlinApp';
 import { EARLY_TAPS } from './head_script';
 import { savedInstanceWaiting, uncover } from './saved_instance_cover';
-import { registerServiceWorker } from './service_worker';
 
 /**
  * Starts the app: each step is set going without waiting for the one before it. What the first frame does not
@@ -24,7 +20,8 @@ export function main(): void {
   afterNextFrame(() => {
     void Sfx.init();
     void loadSettings().catch(() => {});
-    registerServiceWorker();
+    // Its own chunk: the worker's registration is no part of the first screen or the first tap.
+    void import('./service_worker').then(({ registerServiceWorker }) => registerServiceWorker(), offlineUnavailable);
   });
 }
 
@@ -56,6 +53,11 @@ function carryOutEarlyTaps(): void {
   for (const button of taps) if (button.isConnected && !button.disabled) button.click();
 }
 
+/** The game runs without the worker, only not offline; one diagnostic line is all that deserves. */
+function offlineUnavailable(error: unknown): void {
+  console.warn('Velmora Korrin: offline support unavailable:', error);
+}
+
 /** The services the app relies on before its first frame. */
 function bindPlatform(): void {
   // The first tap must already sound, and audio may only start inside a user gesture.
@@ -82,10 +84,3 @@ function appRoot(): HTMLElement {
   document.body.append(created);
   return created;
 }
-
-// A failed preload is remembered by the loader: the game screen's engine then fails to open and the root shows why.
-// This fetch is the engine's one download: the page carries no preload hint for it, as WebKit never hands a
-// preloaded response to fetch() (whatever its `as`, `crossorigin` and credentials), so the engine came in twice there.
-void preloadLibrary(LIBRARY_NAME, engineUrl)
-  .catch(() => {})
-  .then(main);

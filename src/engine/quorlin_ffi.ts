@@ -1,8 +1,9 @@
 // QuorlinEngine: the program's only door to the native puzzle engine libquorlin_engine.wasm.
 import { type NativeLibrary, openLibrary } from '../platform/library_loader';
+import { LIBRARY_NAME } from './library_name';
 import type { Handle, Ptr, QuorlinNative, QuorlinSymbol } from './quorlin_native';
 
-export const LIBRARY_NAME = 'libquorlin_engine.wasm';
+export { LIBRARY_NAME };
 const HISTORY_BYTES = 256;
 // Longer than any shortest solution (the catalogue's largest diameter is 59).
 const HINT_PATH_CAPACITY = 96;

@@ -22,7 +22,9 @@ const bytesOf = (file: string) => statSync(join(dist, file)).size;
 const files = {
   page: 'index.html',
   engine: built(/^libquorlin_engine-.*\.wasm$/),
-  script: built(/^index-.*\.js$/),
+  // The page's small entry, and the app's bundle it imports once the first frame is drawn.
+  entry: built(/^index-.*\.js$/),
+  script: built(/^main-.*\.js$/),
   hintWorker: built(/^hint_worker-.*\.js$/),
   sound: 'sounds/left.wav',
   logo: 'images/velmora_games_logo.png',

@@ -1,6 +1,7 @@
 // The first screen is in the page itself: without scripts it shows the game, and once the scripts have adopted it,
-// at every screen size, it looks exactly as it did before they ran; taps made on it before the engine is ready are
-// carried out once it is. A kept game never shows the home screen first.
+// at every screen size, it looks exactly as it did before they ran; its first frame does not wait for the app's
+// bundle, and taps made on it before the app answers are carried out once it does. A kept game never shows the home
+// screen first.
 import { expect, type Browser, type Page, test } from '@playwright/test';
 import { type Screen, screens, applyTextSize } from './screen_table';
 
@@ -108,21 +109,39 @@ test('a new visit adopts the page as it stands: every element of the first scree
   expect(kept).toEqual({ parsed: kept.parsed, now: kept.parsed, same: true });
 });
 
-test('taps on the page before the engine is ready are carried out, in order, once it is', async ({ page }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  // The engine arrives only once the taps are made: the whole boot waits for it.
-  await page.route('**/*.wasm', async (route) => {
-    await held;
-    await route.continue();
+// The boot waits for both: the engine, and the app's bundle that the page's entry imports after the first frame.
+const heldFiles = [
+  { held: 'the engine', pattern: '**/*.wasm' },
+  { held: "the app's bundle", pattern: '**/static/main-*.js' },
+];
+for (const { held, pattern } of heldFiles) {
+  test(`taps on the page before ${held} has come are carried out, in order, once it has`, async ({ page }) => {
+    let release = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    await page.route(pattern, async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('.vk-ball')).toHaveCount(12);
+    expect(await page.locator('#app[data-ready]').count()).toBe(0);
+    for (const name of ['Left', 'Left', 'Swap']) await page.getByRole('button', { name, exact: true }).tap();
+    await expect(page.getByTestId('history')).toHaveText('');
+    release();
+    await expect(page.locator('#app[data-ready]')).toHaveCount(1);
+    await expect(page.getByTestId('history')).toHaveText('L2 S');
+    await expect(page.getByTestId('moves')).toHaveText('3');
+  });
+}
+
+test("the page's first frame is presented before the app's bundle runs, however soon the bundle is there", async ({ page }) => {
+  await page.addInitScript({ content: "window.vkOrder = []; requestAnimationFrame(() => window.vkOrder.push('first frame'));" });
+  // The bundle notes when it starts to run.
+  await page.route('**/static/main-*.js', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `window.vkOrder.push('bundle');\n${await response.text()}` });
   });
   await page.goto('/');
-  await expect(page.locator('.vk-ball')).toHaveCount(12);
-  expect(await page.locator('#app[data-ready]').count()).toBe(0);
-  for (const name of ['Left', 'Left', 'Swap']) await page.getByRole('button', { name, exact: true }).tap();
-  await expect(page.getByTestId('history')).toHaveText('');
-  release();
   await expect(page.locator('#app[data-ready]')).toHaveCount(1);
-  await expect(page.getByTestId('history')).toHaveText('L2 S');
-  await expect(page.getByTestId('moves')).toHaveText('3');
+  expect(await page.evaluate(() => (window as unknown as { vkOrder: string[] }).vkOrder)).toEqual(['first frame', 'bundle']);
 });

@@ -1,5 +1,6 @@
-// Boot: the engine is compiled before main, and main sets its steps going in order without waiting on any of them;
-// what the first frame does not show starts once that frame is drawn.
+// Boot: the page's entry sets the engine's download going at once and starts the app after the first frame (at once
+// for a kept game, whose home screen it clears first); the app sets its steps going in order without waiting on any
+// of them, and what the first frame does not show starts once that frame is drawn.
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENGINE_FILE } from '../support/node_engine';
@@ -46,7 +47,11 @@ type Lock = (type: string) => Promise<void>;
 function stubPage(lock: Lock | undefined, engine: 'ok' | 'missing', saved: string | null = null): void {
   vi.stubGlobal('document', {
     getElementById: (id: string) => (id === 'app' ? appElement : null),
-    documentElement: { classList: { remove: (name: string) => log.push(`uncover ${name}`) } },
+    // The head's script covers the page when a game is kept.
+    documentElement: {
+      classList: { contains: (name: string) => name === 'vk-restoring' && saved !== null, remove: (name: string) => log.push(`uncover ${name}`) },
+    },
+    visibilityState: 'visible',
   });
   vi.stubGlobal('sessionStorage', { getItem: () => saved });
   vi.stubGlobal('window', { addEventListener: (type: string) => log.push(`listen ${type}`) });
@@ -65,7 +70,7 @@ function stubPage(lock: Lock | undefined, engine: 'ok' | 'missing', saved: strin
 
 async function boot(): Promise<void> {
   vi.resetModules();
-  await import('../../src/app/main');
+  await import('../../src/app/entry');
   await vi.waitFor(() => expect(log.at(-1)).toBe('service worker'));
 }
 
@@ -78,15 +83,16 @@ afterEach(() => vi.unstubAllGlobals());
 
 const afterFirstFrame = ['first frame', 'sounds', 'settings code', 'service worker'];
 const mounted = ['adopt QuorlinApp in #app', 'uncover vk-restoring'];
-const steps = ['audio unlock', 'listen contextmenu', ...mounted, ...afterFirstFrame];
+// The page's first frame comes before the app's bundle runs.
+const steps = ['fetch engine', 'first frame', 'audio unlock', 'listen contextmenu', ...mounted, ...afterFirstFrame];
 
 describe('boot', () => {
-  it('compiles the engine first, binds the platform, asks for portrait, mounts the root, and after its first frame starts the sounds, the settings code and the offline worker', async () => {
+  it('fetches the engine first, waits for the first frame, binds the platform, asks for portrait, mounts the root, and after its first frame starts the sounds, the settings code and the offline worker', async () => {
     stubPage(async (type) => {
       log.push(`lock ${type}`);
     }, 'ok');
     await boot();
-    expect(log).toEqual(['fetch engine', 'audio unlock', 'listen contextmenu', 'lock portrait', ...mounted, ...afterFirstFrame]);
+    expect(log).toEqual(['fetch engine', 'first frame', 'audio unlock', 'listen contextmenu', 'lock portrait', ...mounted, ...afterFirstFrame]);
     expect(appElement.dataset.ready).toBe('');
     // The compiled engine is ready for a synchronous open.
     const { openLibrary } = await import('../../src/platform/library_loader');
@@ -107,16 +113,17 @@ describe('boot', () => {
   it.each(refusals)('mounts the root when the orientation request %s and the sounds never finish', async (_what, lock) => {
     stubPage(lock, 'ok');
     await boot();
-    expect(log.filter((entry) => !entry.startsWith('lock'))).toEqual(['fetch engine', ...steps]);
+    expect(log.filter((entry) => !entry.startsWith('lock'))).toEqual(steps);
     // An ignored rejection left unhandled would fail this file through vitest's unhandled-rejection check.
     await new Promise((resolve) => setTimeout(resolve, 10));
   });
 
-  it('draws a saved game afresh instead of adopting the home screen of the page, then uncovers it', async () => {
+  it('clears the home screen of the page at once under a saved game, starts without waiting for a frame, draws the game afresh, then uncovers it', async () => {
     stubPage(undefined, 'ok', '{}');
     await boot();
     expect(log).toEqual([
       'fetch engine',
+      'clear #app',
       'audio unlock',
       'listen contextmenu',
       'clear #app',
@@ -129,7 +136,7 @@ describe('boot', () => {
   it('still mounts the root when the engine cannot be fetched, and opening it then fails naming it', async () => {
     stubPage(undefined, 'missing');
     await boot();
-    expect(log).toEqual(['fetch engine', ...steps]);
+    expect(log).toEqual(steps);
     const { openLibrary } = await import('../../src/platform/library_loader');
     expect(() => openLibrary('libquorlin_engine.wasm')).toThrow(/libquorlin_engine\.wasm.*404/);
   });
