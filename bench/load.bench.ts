@@ -4,14 +4,18 @@
 //
 // Repeat: `npm run bench -- load` (builds the app, serves dist/ with vite preview, runs this file),
 // or after `npm run build`: `npx tsx bench/load.bench.ts`. VK_BENCH_URL points it at a server already running,
-// VK_BENCH_BASE at another build's dist/ to compare with; VK_BENCH_RUNS sets the timed loads per page (default 7).
+// VK_BENCH_BASE at another build's dist/ to compare with (VK_BENCH_BUILDS=name=dir,... at more of them);
+// VK_BENCH_RUNS sets the timed loads per page (default 7), VK_BENCH_SIZE_RUNS those per page on each screen size
+// (default 3); VK_BENCH_LOAD=transfer,cold,repeat,reload,sizes runs only the parts named.
 //
 // It prints:
 // - the first visit's transfer with an empty cache and no service worker, split into JS, CSS, wasm, sounds, images
 //   and the rest (HTML, manifest), as bytes on the wire (gzip where the server compresses) and as decoded bytes;
 // - a repeat visit once the service worker is installed: responses from its cache and from the network;
-// - cold loads at 4× and 1× CPU slowdown, and repeat visits served by the worker at 4×, as game / bare / ratio
-//   (medians of loads interleaved page by page), each from navigation start:
+// - cold loads at 4× and 1× CPU slowdown, and at 4× from the worker: a repeat visit in a new tab (a new visit, home
+//   adopted from the page) and a reload of the first visit's tab (its game kept in the tab's session storage, so drawn
+//   afresh under the cover; the base build kept none), as game / bare / ratio (medians of loads interleaved page by
+//   page), each from navigation start:
 //   - "first frame with the ring" (the headline): when the frame that first paints the ring is presented, all
 //     of its work done (script, style, layout, paint, commit). It is the latest Element Timing render time of
 //     the twelve ball numbers: the page marks each number as it enters the DOM, and the browser reports the
@@ -25,7 +29,9 @@
 //     20 ms until the page has handled a tap (its history line holds a text); the time from navigation to that.
 // - for the cold loads, the same of a static copy of the game's first screen (its HTML and styles as loaded, no
 //   script; bench/support/static_first_screen.ts), whose first frame is the floor for any page that shows this whole
-//   screen, however it gets there (it handles no tap).
+//   screen, however it gets there (it handles no tap);
+// - the cold first frame with the ring at 4× on every row of the screen-size table (tests/browser/screen_table.ts),
+//   each against a static copy made on that row.
 import { type Browser, type CDPSession, chromium } from 'playwright-core';
 import { findChromium } from '../tests/support/chromium';
 import { phone } from './support/chromium_bench';
@@ -379,12 +385,14 @@ async function mainBench(): Promise<void> {
 }
 
 /**
- * The cold first frame with the ring at 4× on every row of the screen-size table, against a static copy made on that
- * row (VK_BENCH_SIZE_RUNS loads per page, 3 unless set; the bench phone's row reuses the cold table's loads).
+ * The cold first frame with the ring at 4× on every row of the screen-size table, game / static copy made on that row
+ * / bare (VK_BENCH_SIZE_RUNS loads per page, 3 unless set; the bench phone's row reuses the cold table's loads).
  */
 async function screenSizeSection(browser: Browser, targets: Target[], phoneRing: Record<string, number[]> | undefined): Promise<string> {
   const runs = Number(process.env.VK_BENCH_SIZE_RUNS ?? 3);
-  const pages = [...new Set(['game', 'static', ...targets.map((t) => t.name)])];
+  // The game against its floor and the bare page; other builds are compared in the tables above.
+  const measured = targets.filter((t) => t.name === 'game' || t.name === 'bare');
+  const pages = ['game', 'static', 'bare'];
   const others = pages.filter((name) => name !== 'game');
   const rows: string[][] = [];
   console.log('\n### Cold first frame with the ring at 4× on every screen size');
@@ -396,7 +404,7 @@ async function screenSizeSection(browser: Browser, targets: Target[], phoneRing:
     if (!ring) {
       const copy = await serveStaticCopy(browser, targets[0]!.url, screen);
       try {
-        ring = (await interleavedLoads(browser, [...targets, copy.target], runs, 4, 'cold', false, screen)).ringPaintMs;
+        ring = (await interleavedLoads(browser, [...measured, copy.target], runs, 4, 'cold', false, screen)).ringPaintMs;
       } finally {
         await copy.close();
       }

@@ -1,6 +1,6 @@
 // The page's module script, kept small: it sets the engine's download going at once, and lets the prerendered first
 // screen be presented before the app's bundle is evaluated and boots. A kept game, covered until the app draws it,
-// boots at once, and the home screen it replaces goes before the browser lays it out.
+// boots at once.
 import engineUrl from '../../native/build/libquorlin_engine.wasm?url';
 import { LIBRARY_NAME } from '../engine/library_name';
 import { afterNextFrame } from '../platform/after_frame';
@@ -19,7 +19,6 @@ async function boot(): Promise<void> {
 }
 
 const restoring = document.documentElement.classList.contains(RESTORING_CLASS);
-if (restoring) document.getElementById('app')?.replaceChildren();
 // A page in a background tab draws no frame until it is shown, and has nothing to wait for.
 if (restoring || document.visibilityState === 'hidden') void boot();
 else afterNextFrame(() => void boot());

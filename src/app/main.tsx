@@ -30,13 +30,13 @@ export function main(): void {
  * or a page without it (the dev server), is drawn afresh.
  */
 function showApp(root: HTMLElement): void {
-  if (root.firstElementChild && !savedInstanceWaiting()) {
-    hydrate(<QuorlinApp />, root);
-  } else {
-    root.replaceChildren();
-    render(<QuorlinApp />, root);
-  }
+  const adopt = root.firstElementChild !== null && !savedInstanceWaiting();
+  if (!adopt) root.replaceChildren();
+  // Uncovered before drawing, in this same task: the root shows nothing until the game is drawn into it, and the game
+  // measures itself laid out.
   uncover();
+  if (adopt) hydrate(<QuorlinApp />, root);
+  else render(<QuorlinApp />, root);
   // From here the game answers every control.
   root.dataset.ready = '';
   carryOutEarlyTaps();

@@ -8,7 +8,7 @@ export function savedInstanceWaiting(): boolean {
   return sessionSlot(INSTANCE_KEY).has();
 }
 
-/** The app has drawn what it shows: the cover comes off. */
+/** The app draws what it shows in this task: the cover comes off. */
 export function uncover(): void {
   document.documentElement.classList.remove(RESTORING_CLASS);
 }

@@ -66,14 +66,15 @@ for (const screen of screens) {
   });
 }
 
-// Every frame before the app is ready, as seen at its start: whether the game screen could be seen.
+// Every frame before the app is ready, as seen at its start: how many of the page's numbers could be seen.
 const watchFrames = `
   (() => {
     window.framesBeforeReady = [];
     const look = () => {
       const app = document.getElementById('app');
       if (app && app.hasAttribute('data-ready')) return;
-      if (app) window.framesBeforeReady.push(getComputedStyle(app).visibility);
+      const balls = [...document.querySelectorAll('#app .vk-ball')];
+      window.framesBeforeReady.push(balls.filter((ball) => ball.checkVisibility({ visibilityProperty: true })).length);
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -85,9 +86,10 @@ test('a saved game waiting in the tab keeps the prerendered home screen out of s
   await page.addInitScript({ content: watchFrames });
   await page.goto('/');
   await expect(page.locator('#app[data-ready]')).toHaveCount(1);
-  const frames = await page.evaluate(() => (window as unknown as { framesBeforeReady: string[] }).framesBeforeReady);
-  expect(frames.every((visibility) => visibility === 'hidden')).toBe(true);
-  await expect(page.locator('#app')).toHaveCSS('visibility', 'visible');
+  const frames = await page.evaluate(() => (window as unknown as { framesBeforeReady: number[] }).framesBeforeReady);
+  expect(frames.length).toBeGreaterThan(0);
+  expect(frames.every((seen) => seen === 0)).toBe(true);
+  await expect(page.locator('#app')).toBeVisible();
   await expect(page.locator('.vk-ball')).toHaveCount(12);
 });
 

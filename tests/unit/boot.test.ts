@@ -82,7 +82,7 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 const afterFirstFrame = ['first frame', 'sounds', 'settings code', 'service worker'];
-const mounted = ['adopt QuorlinApp in #app', 'uncover vk-restoring'];
+const mounted = ['uncover vk-restoring', 'adopt QuorlinApp in #app'];
 // The page's first frame comes before the app's bundle runs.
 const steps = ['fetch engine', 'first frame', 'audio unlock', 'listen contextmenu', ...mounted, ...afterFirstFrame];
 
@@ -118,17 +118,16 @@ describe('boot', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
   });
 
-  it('clears the home screen of the page at once under a saved game, starts without waiting for a frame, draws the game afresh, then uncovers it', async () => {
+  it('starts at once under a saved game, without waiting for a frame, and draws the game afresh in the emptied root as it uncovers it', async () => {
     stubPage(undefined, 'ok', '{}');
     await boot();
     expect(log).toEqual([
       'fetch engine',
-      'clear #app',
       'audio unlock',
       'listen contextmenu',
       'clear #app',
-      'render QuorlinApp into #app',
       'uncover vk-restoring',
+      'render QuorlinApp into #app',
       ...afterFirstFrame,
     ]);
   });
