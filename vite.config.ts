@@ -117,6 +117,7 @@ export default defineConfig({
     // One stylesheet, linked from the page: the first screen is styled before any script, though the entry loads
     // the app's modules (which import the styles) only after that screen's first frame.
     cssCodeSplit: false,
+    // The page's own link preloads the bundle (tools/boot_preload_plugin.ts); its later imports need no polyfill.
     modulePreload: false,
     assetsDir: 'static',
   },
