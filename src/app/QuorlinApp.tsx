@@ -11,9 +11,10 @@ const appLocale = 'en-US';
 // One instance for the whole run: the home screen is never replaced, only covered by pushed screens.
 const home = <GamePage />;
 
+/** Written only where the page differs: even an equal `lang` written again restyles the whole document. */
 function applyDocumentSettings(): void {
-  document.title = gameTitle;
-  document.documentElement.lang = appLocale;
+  if (document.title !== gameTitle) document.title = gameTitle;
+  if (document.documentElement.lang !== appLocale) document.documentElement.lang = appLocale;
 }
 
 export function QuorlinApp() {

@@ -93,11 +93,19 @@ test('a saved game waiting in the tab keeps the prerendered home screen out of s
   await expect(page.locator('.vk-ball')).toHaveCount(12);
 });
 
-test('a new visit adopts the page as it stands: every element of the first screen is kept, none is made again', async ({ page }) => {
-  // Once the page is parsed and before its scripts run.
+test('a new visit adopts the page as it stands: every element of the first screen is kept, none is made again, the page is not written again', async ({
+  page,
+}) => {
+  // Once the page is parsed and before its scripts run. Writing the page's language again, even unchanged, restyles
+  // the whole document.
   await page.addInitScript({
     content: `document.addEventListener('readystatechange', () => {
-      if (document.readyState === 'interactive') window.parsed = [...document.querySelectorAll('#app *')];
+      if (document.readyState !== 'interactive') return;
+      window.parsed = [...document.querySelectorAll('#app *')];
+      window.rewritten = [];
+      new MutationObserver((records) => window.rewritten.push(...records.map((r) => r.attributeName ?? 'title')))
+        .observe(document.documentElement, { attributeFilter: ['lang'] });
+      new MutationObserver(() => window.rewritten.push('title')).observe(document.querySelector('title'), { childList: true, characterData: true, subtree: true });
     });`,
   });
   await page.goto('/');
@@ -109,6 +117,7 @@ test('a new visit adopts the page as it stands: every element of the first scree
   });
   expect(kept.parsed).toBeGreaterThan(100);
   expect(kept).toEqual({ parsed: kept.parsed, now: kept.parsed, same: true });
+  expect(await page.evaluate(() => (window as unknown as { rewritten: string[] }).rewritten)).toEqual([]);
 });
 
 // The boot waits for both: the engine, and the app's bundle that the page's entry imports after the first frame.
