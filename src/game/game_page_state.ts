@@ -23,6 +23,9 @@ import { SolveTracking } from './solve_tracking';
 
 export { LEFT_RIGHT_MS, LONG_MOVE_MS, moveDurationMs, UNDO_MS } from './move_show';
 
+/** While a finger turns the circle, the kept game is written once it rests; this is how often that is asked. */
+const RING_TURN_RECHECK_MS = 250;
+
 export interface GamePageDeps {
   frames?: FrameSource;
   dialogs: ConfirmDialogs;
@@ -103,13 +106,22 @@ export class GamePageState extends StateNotifier {
     this.hint.listen(() => this.hintChanged());
     this.hintFollower = new HintFollower(this.hint, () => this.currArr);
     this.stopKeeping =
-      deps.instance?.keep(this, () => ({
-        engine: this.game.writeState(),
-        solving: this.solving,
-        solvedAnnounced: this.solvedAnnounced,
-        settings: this.settings.values(),
-        summary: this.summary.kept(),
-      })) ?? (() => {});
+      deps.instance?.keep(
+        this,
+        () => ({
+          engine: this.game.writeState(),
+          solving: this.solving,
+          solvedAnnounced: this.solvedAnnounced,
+          settings: this.settings.values(),
+          summary: this.summary.kept(),
+        }),
+        () => this.showingMs(),
+      ) ?? (() => {});
+  }
+
+  /** How long what the screen shows may still be changing: a move playing, or the circle under a finger. */
+  private showingMs(): number {
+    return this.hintFollower.ringTurns ? RING_TURN_RECHECK_MS : this.show.playingMs;
   }
 
   // What the views and the kept instance read, each from its part.

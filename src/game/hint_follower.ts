@@ -28,6 +28,11 @@ export class HintFollower {
     this.hint.follow(this.arrangement(), QuorlinEngine.swapIndex);
   }
 
+  /** Whether a finger is turning the circle (or it coasts or settles): more steps may come. */
+  get ringTurns(): boolean {
+    return this.ringTurning;
+  }
+
   ringTurnStarted(): void {
     this.ringTurning = true;
   }

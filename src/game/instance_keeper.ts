@@ -1,5 +1,5 @@
 // Keeps the game of this tab in its session storage: read once at start; written when the page is idle after a
-// change, and at once whenever the page may go (hidden, frozen before a discard, unloaded).
+// change has been shown, and at once whenever the page may go (hidden, frozen before a discard, unloaded).
 import { QuorlinEngine } from '../engine/quorlin_ffi';
 import { whenIdle } from '../platform/after_frame';
 import type { Listenable } from '../platform/notifier';
@@ -21,11 +21,13 @@ export interface InstanceKeeperDeps {
   /** Whether this load is the same tab coming back (so a game may have been there). */
   returning: () => boolean;
   attachLifecycle: (save: () => void) => () => void;
-  idle: (work: () => void, timeoutMs: number) => () => void;
+  /** Runs `work` at an idle moment, not before `notBeforeMs`, within `timeoutMs` after that. */
+  idle: (work: () => void, timeoutMs: number, notBeforeMs: number) => () => void;
 }
 
 export class InstanceKeeper {
   private take: (() => InstanceSnapshot) | undefined;
+  private showingMs: () => number = () => 0;
   private dirty = false;
   private cancelIdle: (() => void) | undefined;
 
@@ -44,10 +46,13 @@ export class InstanceKeeper {
 
   /**
    * Keeps the game that `take` describes, written after each change of `state` and on the page's way out. The
-   * first write replaces whatever the start found. The answer stops keeping (what is written stays).
+   * first write replaces whatever the start found. `showingMs` tells how long the latest change may still take to
+   * show (a move playing): the write waits for it, so it never takes a frame from a move. The answer stops keeping
+   * (what is written stays).
    */
-  keep(state: Listenable, take: () => InstanceSnapshot): () => void {
+  keep(state: Listenable, take: () => InstanceSnapshot, showingMs: () => number = () => 0): () => void {
     this.take = take;
+    this.showingMs = showingMs;
     const unlisten = state.listen(() => this.changed());
     const detach = this.deps.attachLifecycle(() => this.save());
     this.changed();
@@ -75,10 +80,20 @@ export class InstanceKeeper {
 
   private changed(): void {
     this.dirty = true;
-    this.cancelIdle ??= this.deps.idle(() => {
-      this.cancelIdle = undefined;
-      this.save();
-    }, IDLE_WRITE_MS);
+    this.writeWhenShown();
+  }
+
+  private writeWhenShown(): void {
+    this.cancelIdle ??= this.deps.idle(
+      () => {
+        this.cancelIdle = undefined;
+        // A later change may have started a move meanwhile.
+        if (this.showingMs() > 0) this.writeWhenShown();
+        else this.save();
+      },
+      IDLE_WRITE_MS,
+      this.showingMs(),
+    );
   }
 }
 

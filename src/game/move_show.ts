@@ -50,6 +50,11 @@ export class MoveShow {
     this.ctrl.value = 1;
   }
 
+  /** How long the running move may still play: its whole duration while it runs (0 at rest). */
+  get playingMs(): number {
+    return this.ctrl.isAnimating ? this.ctrl.durationMs : 0;
+  }
+
   /** Whether some ball is elsewhere after the change than before it. */
   get moved(): boolean {
     return this.prevArr.some((ball, slot) => ball !== this.currArr[slot]);

@@ -17,12 +17,26 @@ export function afterNextFrame(work: () => void): () => void {
   };
 }
 
-/** Runs `work` once the page is idle (within `timeoutMs` at the latest); the answer cancels it if it has not run. */
-export function whenIdle(work: () => void, timeoutMs: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => work(), { timeout: timeoutMs });
-    return () => cancelIdleCallback(id);
+/**
+ * Runs `work` once the page is idle, not before `notBeforeMs` from now and within `timeoutMs` after that at the
+ * latest; the answer cancels it if it has not run.
+ */
+export function whenIdle(work: () => void, timeoutMs: number, notBeforeMs = 0): () => void {
+  let cancel = () => {};
+  const ask = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => work(), { timeout: timeoutMs });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const timer = setTimeout(work, Math.min(timeoutMs, 250));
+      cancel = () => clearTimeout(timer);
+    }
+  };
+  if (notBeforeMs > 0) {
+    const wait = setTimeout(ask, notBeforeMs);
+    cancel = () => clearTimeout(wait);
+  } else {
+    ask();
   }
-  const timer = setTimeout(work, Math.min(timeoutMs, 250));
-  return () => clearTimeout(timer);
+  return () => cancel();
 }

@@ -201,8 +201,10 @@ export function BallRing({ progress, frames, ...props }: BallRingViewProps) {
 
   // Described, not announced: the game screen announces each move once.
   return (
-    <div ref={area} class="vk-ring" style={figureStyle} role="group" aria-label="Ball ring" aria-describedby={`${arrangementId} ${swapTextId}`}>
-      {layers}
+    <div ref={area} class="vk-ring" role="group" aria-label="Ball ring" aria-describedby={`${arrangementId} ${swapTextId}`}>
+      <div class="vk-figure" style={figureStyle}>
+        {layers}
+      </div>
       <p id={arrangementId} class="vk-sr-only" data-testid="ring-description">
         {describeArrangement(curr)}
       </p>

@@ -38,14 +38,8 @@ export class BallPlacer {
    */
   progress: Animated | undefined;
 
-  /** The run whose first frames the script draws, and how many it has drawn. */
-  private scripted: { run: ClockedRun; frames: number } | null = null;
-
   constructor(private readonly ring: BallRingState) {
-    this.frames = ring.scheduler.createTicker(() => {
-      if (this.scripted) this.scripted.frames++;
-      this.place();
-    });
+    this.frames = ring.scheduler.createTicker(() => this.place());
   }
 
   /** A stable ref for the node of ball b, so rebuilds do not unbind and rebind it; a fresh node starts unwritten. */
@@ -69,11 +63,9 @@ export class BallPlacer {
     const laidOut = ring.ballR !== undefined;
     const run = laidOut && t < 1 ? (progress?.run ?? null) : null;
     const easing = progress?.curve?.css;
-    if (run !== null && this.scripted?.run !== run) this.scripted = { run, frames: 0 };
-    // The tap's own frame is drawn by script, as cheaply as a page that writes its transforms from a frame callback;
-    // the compositor takes the move from its second frame on, where starting its animations costs no tap its answer.
-    const handOver = run !== null && (this.plan?.run === run || (this.scripted?.frames ?? 0) >= 2);
-    const composited = run !== null && handOver && easing !== undefined && !this.compositorFails && this.planMove(run, easing);
+    // Handed over at the tap: drawing the first frames by script and starting the animations later only moves
+    // their cost into a later frame of the move, which then runs over its budget as well.
+    const composited = run !== null && easing !== undefined && !this.compositorFails && this.planMove(run, easing);
     if (!composited) this.endPlan();
     if (run && !composited) {
       if (!this.frames.isActive) this.frames.start();

@@ -116,15 +116,10 @@ describe('redraws', () => {
 describe('a move', () => {
   const animated = () => [...container.querySelectorAll<HTMLElement>('.vk-ball')].filter((el) => el.getAnimations().length > 0);
 
-  it("draws the tap's frame itself, then hands the moving numbers to the compositor once; its frames change nothing in the page", () => {
+  it('hands the moving numbers to the compositor once, at the tap; its frames change nothing in the page', () => {
     const rest = transforms();
     act(() => state().right());
-    // The tap starts no animation: its frame is drawn by script, still at the move's start.
-    expect(animated()).toEqual([]);
-    act(() => frames.frame(1000 / 60));
-    expect(animated()).toEqual([]);
-    // From the second frame the compositor has it. Every circle number moves; the apex number stays where it is.
-    act(() => frames.frame(1000 / 60));
+    // Every circle number moves; the apex number stays where it is.
     const moving = animated();
     expect(moving.map((el) => el.dataset.ball).sort()).toEqual(state().currArr.slice(1).map(String).sort());
     const plans = moving.map((el) => el.getAnimations()[0]);

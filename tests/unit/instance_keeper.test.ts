@@ -2,7 +2,7 @@
 // wrote is the same game; what is bad, missing or cannot be stored gives a fresh start that says so, never a throw.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuorlinEngine } from '../../src/engine/quorlin_ffi';
-import { GamePageState } from '../../src/game/game_page_state';
+import { GamePageState, LEFT_RIGHT_MS } from '../../src/game/game_page_state';
 import { InstanceKeeper, NOT_RESTORED_TEXT } from '../../src/game/instance_keeper';
 import { parseSnapshot, snapshotText } from '../../src/game/instance_snapshot';
 import { type SessionSlot, type SlotRead, sessionSlot } from '../../src/platform/session_store';
@@ -42,6 +42,8 @@ function memorySlot(initial: string | null = null) {
 /** A keeper over `slot` whose idle work and page exits the test runs by hand. */
 function keeperOn(slot: SessionSlot, returning = false) {
   const idle: (() => void)[] = [];
+  /** The `notBeforeMs` of each idle write asked for. */
+  const waits: number[] = [];
   const exits: (() => void)[] = [];
   const keeper = new InstanceKeeper({
     slot,
@@ -50,7 +52,8 @@ function keeperOn(slot: SessionSlot, returning = false) {
       exits.push(save);
       return () => exits.splice(exits.indexOf(save), 1);
     },
-    idle: (work) => {
+    idle: (work, _timeoutMs, notBeforeMs) => {
+      waits.push(notBeforeMs);
       idle.push(work);
       return () => idle.splice(idle.indexOf(work), 1);
     },
@@ -60,6 +63,7 @@ function keeperOn(slot: SessionSlot, returning = false) {
     runIdle: () => idle.splice(0).forEach((work) => work()),
     pageExit: () => exits.forEach((save) => save()),
     idlePending: () => idle.length,
+    waits,
   };
 }
 
@@ -78,8 +82,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function gameOn(keeper: InstanceKeeper): GamePageState {
-  const state = new GamePageState({ frames: new FakeFrames(), dialogs: new ScriptedDialogs(), instance: keeper });
+function gameOn(keeper: InstanceKeeper, frames = new FakeFrames()): GamePageState {
+  const state = new GamePageState({ frames, dialogs: new ScriptedDialogs(), instance: keeper });
   states.push(state);
   return state;
 }
@@ -169,6 +173,38 @@ describe('a game written by one state and read by the next', () => {
     rig.runIdle();
     expect(slot.writes).toBe(2);
     expect(parseSnapshot(slot.text!)).toBeDefined();
+  });
+
+  it('waits for a move to be shown, and for the circle to rest, before its idle write', () => {
+    const slot = memorySlot();
+    const rig = keeperOn(slot);
+    const frames = new FakeFrames();
+    const state = gameOn(rig.keeper, frames);
+    rig.runIdle();
+    expect(slot.writes).toBe(1);
+    state.right();
+    // An idle moment while the move plays puts the write off until it has played.
+    frames.frame();
+    rig.runIdle();
+    expect(slot.writes).toBe(1);
+    expect(rig.idlePending()).toBe(1);
+    expect(rig.waits.at(-1)).toBe(LEFT_RIGHT_MS);
+    frames.advance(LEFT_RIGHT_MS);
+    rig.runIdle();
+    expect(slot.writes).toBe(2);
+    // A drag step is kept once the circle rests.
+    state.ringTurnStarted();
+    state.rotateDrag(true);
+    expect(rig.waits.at(-1)).toBeGreaterThan(0);
+    rig.runIdle();
+    expect(slot.writes).toBe(2);
+    state.ringRested();
+    rig.runIdle();
+    expect(slot.writes).toBe(3);
+    // Leaving the page mid-move writes at once.
+    state.swap();
+    rig.pageExit();
+    expect(slot.writes).toBe(4);
   });
 
   it('stops when the screen goes: nothing more is written, and the page exits are detached', () => {
