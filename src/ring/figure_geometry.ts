@@ -91,10 +91,19 @@ export function slotCss(count: number, s: number, inwardBallR = 0, dxBallR = 0, 
   };
 }
 
+const restingTransforms = new Map<string, string>();
+
 /** A ball number's square resting on slot `s`, as the transform that places its top-left corner. */
 export function restingTransformCss(count: number, s: number): string {
-  const p = slotCss(count, s, 0, -1, -1);
-  return `translate(${p.x}, ${p.y})`;
+  // Written for every moving number of every move: made once per slot.
+  const key = `${count}:${s}`;
+  let transform = restingTransforms.get(key);
+  if (transform === undefined) {
+    const p = slotCss(count, s, 0, -1, -1);
+    transform = `translate(${p.x}, ${p.y})`;
+    restingTransforms.set(key, transform);
+  }
+  return transform;
 }
 
 /** Plain decimals, never an exponent, seven places at most. */
