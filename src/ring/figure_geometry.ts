@@ -52,7 +52,7 @@ export function figureGeometry(widthPx: number, heightPx: number): FigurePx {
   };
 }
 
-// The same in CSS. Its lengths come from the ring, a size container, on which these custom properties sit.
+// The same in CSS. Its lengths come from the ring, a size container; these custom properties sit on the figure inside it.
 const fullBallCss = `round(${cssNumber(100 * BALL_PER_WIDTH)}cqi, 1px)`;
 const ballCss = 'var(--vk-ball-r)';
 const circleCss = 'var(--vk-circle-r)';
