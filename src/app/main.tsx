@@ -7,6 +7,7 @@ import { Sfx } from '../sound/sounds';
 import { QuorlinApp } from './QuorlinApp';
 import { EARLY_TAPS } from './head_script';
 import { savedInstanceWaiting, uncover } from './saved_instance_cover';
+import { registerServiceWorker } from './service_worker';
 
 /**
  * Starts the app: each step is set going without waiting for the one before it. What the first frame does not
@@ -20,8 +21,7 @@ export function main(): void {
   afterNextFrame(() => {
     void Sfx.init();
     void loadSettings().catch(() => {});
-    // Its own chunk: the worker's registration is no part of the first screen or the first tap.
-    void import('./service_worker').then(({ registerServiceWorker }) => registerServiceWorker(), offlineUnavailable);
+    registerServiceWorker();
   });
 }
 
@@ -51,11 +51,6 @@ function carryOutEarlyTaps(): void {
   const taps = w[EARLY_TAPS] ?? [];
   w[EARLY_TAPS] = null;
   for (const button of taps) if (button.isConnected && !button.disabled) button.click();
-}
-
-/** The game runs without the worker, only not offline; one diagnostic line is all that deserves. */
-function offlineUnavailable(error: unknown): void {
-  console.warn('Velmora Korrin: offline support unavailable:', error);
 }
 
 /** The services the app relies on before its first frame. */
