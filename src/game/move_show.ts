@@ -9,6 +9,8 @@ export const UNDO_MS = 220;
 export const LONG_MOVE_MS = 460;
 const MIN_MOVE_MS = 1;
 const MAX_MOVE_MS = 4000;
+/** After a move's last frame, the frames that place its numbers on their sockets. */
+const LANDING_MS = 100;
 
 /** A base duration scaled by the animation speed: rounded half away from zero, clamped to 1 … 4000 ms. */
 export function moveDurationMs(baseMs: number, animSpeed: number): number {
@@ -50,9 +52,12 @@ export class MoveShow {
     this.ctrl.value = 1;
   }
 
-  /** How long the running move may still play: its whole duration while it runs (0 at rest). */
+  /** How long the running move still plays, with the frames that place its numbers once it lands (0 at rest). */
   get playingMs(): number {
-    return this.ctrl.isAnimating ? this.ctrl.durationMs : 0;
+    const run = this.ctrl.run;
+    if (!run) return 0;
+    // The run covers the part of the move from `from` on.
+    return Math.ceil(((1 - this.ctrl.value) / (1 - run.from)) * run.durationMs) + LANDING_MS;
   }
 
   /** Whether some ball is elsewhere after the change than before it. */

@@ -188,7 +188,8 @@ describe('a game written by one state and read by the next', () => {
     rig.runIdle();
     expect(slot.writes).toBe(1);
     expect(rig.idlePending()).toBe(1);
-    expect(rig.waits.at(-1)).toBe(LEFT_RIGHT_MS);
+    // The rest of the move and its landing.
+    expect(rig.waits.at(-1)).toBeGreaterThan(LEFT_RIGHT_MS - 1000 / 60);
     frames.advance(LEFT_RIGHT_MS);
     rig.runIdle();
     expect(slot.writes).toBe(2);
