@@ -55,6 +55,8 @@ export async function openGame(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('group', { name: 'Ball ring' })).toBeVisible();
   await expect(page.locator('.vk-ball')).toHaveCount(12);
+  // The page shows the ring before the app answers; keys and gestures before that would be lost.
+  await expect(page.locator('#app[data-ready]')).toHaveCount(1);
   await settled(page);
 }
 

@@ -71,6 +71,8 @@ export async function atRest(phone: PhonePage, message = 'numbers on the sockets
 export async function openGame(phone: PhonePage): Promise<number[]> {
   await phone.goto();
   await expect.poll(() => phone.evaluate(() => document.querySelectorAll('.vk-ball').length), { timeout: 15_000 }).toBe(12);
+  // The page shows the ring before the app answers; keys and gestures before that would be lost.
+  await expect.poll(() => phone.evaluate(() => document.querySelector('#app[data-ready]') !== null), { timeout: 15_000 }).toBe(true);
   return atRest(phone);
 }
 
