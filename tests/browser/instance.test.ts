@@ -195,6 +195,7 @@ test('a page frozen, then discarded, comes back to its game in the same tab; the
   // The tab loads afresh, as a restored discarded tab does, and knows it was discarded.
   await page.addInitScript(() => Object.defineProperty(Document.prototype, 'wasDiscarded', { get: () => true }));
   await page.goto('/');
+  await expect(page.locator('#app[data-ready]')).toHaveCount(1);
   await expect(page.locator('.vk-ball')).toHaveCount(12);
   expect(await page.evaluate(() => (document as Document & { wasDiscarded?: boolean }).wasDiscarded)).toBe(true);
   expect(await arrangement(page)).toEqual(before.arrangement);
@@ -208,6 +209,8 @@ async function storeThenStart(page: Page, text: string): Promise<void> {
   await page.goto('/manifest.webmanifest');
   await page.evaluate(([key, value]) => sessionStorage.setItem(key!, value!), [KEY, text]);
   await page.goto('/');
+  // The page holds the home screen until the app has drawn the kept game in its place.
+  await expect(page.locator('#app[data-ready]')).toHaveCount(1);
   await expect(page.locator('.vk-ball')).toHaveCount(12);
   await settled(page);
 }
