@@ -208,11 +208,7 @@ test('a page frozen, then discarded, comes back to its game in the same tab; the
 async function storeThenStart(page: Page, text: string): Promise<void> {
   await page.goto('/manifest.webmanifest');
   await page.evaluate(([key, value]) => sessionStorage.setItem(key!, value!), [KEY, text]);
-  await page.goto('/');
-  // The page holds the home screen until the app has drawn the kept game in its place.
-  await expect(page.locator('#app[data-ready]')).toHaveCount(1);
-  await expect(page.locator('.vk-ball')).toHaveCount(12);
-  await settled(page);
+  await openGame(page);
 }
 
 /** A real stored game, and ways to spoil it. */
